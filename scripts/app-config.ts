@@ -1,0 +1,51 @@
+import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+
+/** The values supplied with a build. Every key is documented in config/README.md. */
+export interface BuildConfig {
+  api_url: string;
+  app_email: string;
+  client_email: string;
+  client_password: string;
+  mailgun_domain: string;
+  one_signal_app_id: string;
+  one_signal_project_number: string;
+  review_email: string;
+  review_code: string;
+  map_service_url: string;
+  map_service_key: string;
+  directions_service_url: string;
+  push_channel_url: string;
+}
+
+const projectRoot = resolve(dirname(new URL(import.meta.url).pathname), '..');
+export const exampleConfigPath = resolve(projectRoot, 'config/app.example.json');
+export const localConfigPath = resolve(projectRoot, 'config/app.local.json');
+
+function configPath(): string {
+  return process.env.APP_CONFIG ? resolve(process.env.APP_CONFIG) : localConfigPath;
+}
+
+/**
+ * The demo configuration: the example's values, with a client password drawn on this machine so that
+ * no shared secret is committed. The demo server reads the same file, so both sides agree.
+ */
+function writeDemoConfig(path: string): void {
+  const example = JSON.parse(readFileSync(exampleConfigPath, 'utf8')) as BuildConfig;
+  const demo: BuildConfig = { ...example, client_password: randomBytes(7).toString('hex') };
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, JSON.stringify(demo, null, 2) + '\n', { mode: 0o600 });
+}
+
+export function loadBuildConfig(): BuildConfig {
+  const path = configPath();
+  if (!existsSync(path)) writeDemoConfig(path);
+  const example = JSON.parse(readFileSync(exampleConfigPath, 'utf8')) as BuildConfig;
+  const given = JSON.parse(readFileSync(path, 'utf8')) as Partial<BuildConfig>;
+  const merged = { ...example, ...given };
+  for (const key of Object.keys(example) as (keyof BuildConfig)[]) {
+    if (typeof merged[key] !== 'string') throw new Error(`config: "${key}" must be a text in ${path}`);
+  }
+  return merged;
+}

@@ -1,0 +1,38 @@
+export interface DialogButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  /** Runs when the button is pressed; the dialog closes either way. */
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  /** Empty or missing: no header is shown. */
+  header?: string;
+  /** An HTML fragment ("<br/>", "<strong>"); it is sanitised before it is drawn. */
+  message: string;
+  buttons: DialogButton[];
+}
+
+export interface ActionSheetOptions {
+  header?: string;
+  buttons: DialogButton[];
+}
+
+export interface ToastOptions {
+  message: string;
+  durationMs?: number;
+  position?: 'top' | 'middle' | 'bottom';
+}
+
+/** The one busy indicator that a `showLoading` call put up. */
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+/** Modal dialogs of the UI kit. Every `show`-style call completes when the dialog is on screen. */
+export interface DialogsPort {
+  alert(options: AlertOptions): Promise<void>;
+  actionSheet(options: ActionSheetOptions): Promise<void>;
+  showLoading(message: string): Promise<LoadingHandle>;
+  toast(options: ToastOptions): Promise<void>;
+}
