@@ -6,6 +6,7 @@ import { appConfigPlugin } from './scripts/app-config-plugin';
 export default defineConfig({
   plugins: [vue(), appConfigPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  publicDir: 'public',
   build: { outDir: 'dist', sourcemap: true },
   test: {
     environment: 'node',

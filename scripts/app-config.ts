@@ -1,23 +1,9 @@
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import type { BuildConfig } from '../src/foundation/BuildConfig';
 
-/** The values supplied with a build. Every key is documented in config/README.md. */
-export interface BuildConfig {
-  api_url: string;
-  app_email: string;
-  client_email: string;
-  client_password: string;
-  mailgun_domain: string;
-  one_signal_app_id: string;
-  one_signal_project_number: string;
-  review_email: string;
-  review_code: string;
-  map_service_url: string;
-  map_service_key: string;
-  directions_service_url: string;
-  push_channel_url: string;
-}
+export type { BuildConfig };
 
 const projectRoot = resolve(dirname(new URL(import.meta.url).pathname), '..');
 export const exampleConfigPath = resolve(projectRoot, 'config/app.example.json');

@@ -1,0 +1,265 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { BuildConfig } from '../../scripts/app-config';
+import { accepted, refused } from './answers';
+import type { DemoData, Outcome, RequestContext, SessionActor } from './contract';
+import type { DemoStore } from './store';
+import { checkBody, filledText, nested, number, oneOf, optional, record, text, type Checked, type Schema } from './validate';
+
+export interface ApiDependencies {
+  data: DemoData;
+  store: DemoStore;
+  config: Pick<BuildConfig, 'client_email' | 'client_password'>;
+  sessionTtlSeconds: number;
+  now: () => number;
+  log: (line: string) => void;
+}
+
+export interface ApiRequest {
+  /** Origin of the request as the browser sees it. */
+  origin: string;
+}
+
+type Endpoint = (body: unknown, request: ApiRequest) => Outcome;
+
+const codeRequestSchema = {
+  access_code: filledText(),
+  email: filledText(),
+  app_name: text(),
+  app_email: text(),
+  event_access: text(),
+  organization: text(),
+  mailgun_domain: text(),
+  event_app: number(),
+  app_id: text(),
+};
+
+const sessionFields = { session_id: filledText(), app_id: filledText() };
+
+const schemas = {
+  findApplications: { email: filledText(), event_access: text(), organization: text(), event_app: number() },
+  accessCodeEmail: codeRequestSchema,
+  passCodeCheck: { ...codeRequestSchema, app_id: filledText() },
+  login: {
+    email: text(),
+    password: text(),
+    app_id: filledText(),
+    metadata: nested({ device: text(), user: filledText() }),
+  },
+  logout: { ...sessionFields, metadata: nested({ device: text(), user: text() }) },
+  content: {
+    ...sessionFields,
+    email: text(),
+    id: text(),
+    search: record(),
+    sort: record(),
+    agenda_id: optional(text()),
+    survey_id: optional(text()),
+    host_id: optional(text()),
+  },
+  registration: {
+    ...sessionFields,
+    agenda_id: filledText(),
+    id: filledText(),
+    registration_status: oneOf('REGISTERED', 'WAITING-LIST', ''),
+  },
+  surveyAnswers: { ...sessionFields, attendee_id: filledText(), response_data: record(), id: filledText() },
+  network: { from_id: filledText(), to_id: filledText(), status: filledText(), ...sessionFields },
+  networkSettings: {
+    id: filledText(),
+    ...sessionFields,
+    networking: oneOf('Yes', 'No'),
+    networking_private: oneOf('Yes', 'No'),
+  },
+} satisfies Record<string, Schema>;
+
+const normalEmail = (email: string): string => email.trim().toLowerCase();
+
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (value: string) => createHash('sha256').update(value).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+/** The ids a session may act for: its attendee and that attendee's guests. */
+function actingIds(actor: SessionActor): Set<string> {
+  return new Set([actor.attendee_id, ...actor.guest_ids].filter((id) => id !== ''));
+}
+
+const notYoursMessage = "This session may act only for its own attendee and that attendee's guests";
+
+/** Refuses when none of the named fields holds a person the session may act for. */
+function actsForOneOf<B>(...fields: (keyof B & string)[]): (body: B, actor: SessionActor) => Outcome | undefined {
+  return (body, actor) => {
+    const allowed = actingIds(actor);
+    if (fields.some((field) => allowed.has(String(body[field])))) return undefined;
+    return refused(403, Object.fromEntries(fields.map((field) => [field, notYoursMessage])));
+  };
+}
+
+/** Content is served for the session's attendee (or a guest) by id, or for the session's own e-mail. */
+function readsOwnContent(body: Checked<typeof schemas.content>, actor: SessionActor): Outcome | undefined {
+  if (body.id !== '') return actsForOneOf<typeof body>('id')(body, actor);
+  if (body.email.trim() === '') return refused(400, { id: 'id or email is required' });
+  if (normalEmail(body.email) === actor.email) return undefined;
+  return refused(403, { email: 'This session may read only the content of its own user' });
+}
+
+export function createApi(deps: ApiDependencies): (path: string, body: unknown, request: ApiRequest) => Outcome {
+  const { data, store } = deps;
+
+  function endpoint<S extends Schema>(schema: S, handle: (body: Checked<S>, request: ApiRequest) => Outcome): Endpoint {
+    return (raw, request) => {
+      const checked = checkBody(schema, raw);
+      return checked.ok ? handle(checked.value, request) : refused(400, checked.errors);
+    };
+  }
+
+  function actorOf(appId: string, email: string): SessionActor {
+    const attendeeId = data.findAttendeeId(store.state, appId, email) ?? '';
+    const guestIds = attendeeId ? data.guestIdsOf(store.state, appId, attendeeId) : [];
+    return { app_id: appId, email, attendee_id: attendeeId, guest_ids: guestIds };
+  }
+
+  /** An endpoint that needs a valid session of its `app_id` and acts for a person the session serves. */
+  function sessionEndpoint<S extends Schema & typeof sessionFields>(
+    schema: S,
+    mayAct: (body: Checked<S>, actor: SessionActor) => Outcome | undefined,
+    handle: (body: Checked<S>, context: RequestContext) => Outcome,
+  ): Endpoint {
+    return endpoint(schema, (body, request) => {
+      const { session_id: sessionId, app_id: appId } = body as { session_id: string; app_id: string };
+      const check = store.sessions.use(sessionId, appId);
+      if (!check.ok) return refused(401, { session_id: check.message });
+      const actor = actorOf(appId, check.session.email);
+      const refusal = mayAct(body, actor);
+      if (refusal) return refusal;
+      return handle(body, { actor, origin: request.origin, now: deps.now() });
+    });
+  }
+
+  const findApplications = endpoint(schemas.findApplications, (body) => {
+    const records = data.findApplications(store.state, body);
+    return accepted({
+      success: true,
+      data: { records: Object.fromEntries(records.map((r, i) => [String(i), r])), total_count: records.length },
+    });
+  });
+
+  function invitedApplications(body: Checked<typeof codeRequestSchema>): Record<string, unknown>[] {
+    const all = data.findApplications(store.state, body);
+    return body.app_id === '' ? all : all.filter((application) => application.id === body.app_id);
+  }
+
+  const accessCodeEmail = endpoint(schemas.accessCodeEmail, (body) => {
+    if (invitedApplications(body).length === 0) {
+      return accepted({ success: false, data: {}, message: 'There is no invitation for this e-mail address' });
+    }
+    const mail = store.mailbox.send({
+      to: normalEmail(body.email),
+      from: body.app_email,
+      app_name: body.app_name,
+      access_code: body.access_code,
+      mail_domain: body.mailgun_domain,
+    });
+    store.save();
+    deps.log(`mail to ${mail.to}: "${mail.subject}" (code ${mail.access_code})`);
+    return accepted({ success: true, data: { id: mail.id } });
+  });
+
+  const passCodeCheck = endpoint(schemas.passCodeCheck, (body) => {
+    if (!data.eventAppExists(store.state, body.app_id)) return refused(404, { app_id: 'This event does not exist' });
+    if (invitedApplications(body).length === 0) {
+      return refused(403, { email: 'This e-mail address is not invited to this event' });
+    }
+    const passCode = data.passCodeOf(store.state, body.app_id);
+    if (passCode === undefined) return refused(422, { app_id: 'This event does not use a pass code' });
+    if (!sameSecret(body.access_code.trim(), passCode)) {
+      return refused(422, { access_code: 'The pass code you entered is not correct' });
+    }
+    return accepted({ success: true, data: { id: body.app_id } });
+  });
+
+  const login = endpoint(schemas.login, (body) => {
+    const emailMatches = normalEmail(body.email) === normalEmail(deps.config.client_email);
+    const passwordMatches = sameSecret(body.password, deps.config.client_password);
+    if (!emailMatches || !passwordMatches) {
+      return refused(401, { password: 'The e-mail address or password of the client account is not correct' });
+    }
+    if (!data.eventAppExists(store.state, body.app_id)) return refused(404, { app_id: 'This event does not exist' });
+    const session = store.sessions.open(body.app_id, normalEmail(body.metadata.user));
+    store.save();
+    return accepted({
+      success: true,
+      data: { session_id: session.id, app_id: session.app_id, expires_in: deps.sessionTtlSeconds },
+    });
+  });
+
+  const logout = endpoint(schemas.logout, (body) => {
+    const check = store.sessions.use(body.session_id, body.app_id);
+    if (!check.ok) return refused(401, { session_id: check.message });
+    store.sessions.end(check.session);
+    store.save();
+    return accepted({ success: true, data: {} });
+  });
+
+  const content = sessionEndpoint(schemas.content, readsOwnContent, (body, context) =>
+    data.contentAnswer(store.state, body, context),
+  );
+
+  const changes = {
+    registration: sessionEndpoint(schemas.registration, actsForOneOf('id'), (body, context) =>
+      store.change((state) => data.updateRegistration(state, body, context)),
+    ),
+    surveyAnswers: sessionEndpoint(schemas.surveyAnswers, actsForOneOf('attendee_id'), (body, context) =>
+      store.change((state) => data.answerSurvey(state, body, context)),
+    ),
+    addConnection: sessionEndpoint(schemas.network, actsForOneOf('from_id'), (body, context) =>
+      store.change((state) => data.addConnection(state, body, context)),
+    ),
+    updateConnection: sessionEndpoint(schemas.network, actsForOneOf('from_id', 'to_id'), (body, context) =>
+      store.change((state) => data.updateConnection(state, body, context)),
+    ),
+    deleteConnection: sessionEndpoint(schemas.network, actsForOneOf('from_id', 'to_id'), (body, context) =>
+      store.change((state) => data.deleteConnection(state, body, context)),
+    ),
+    networkSettings: sessionEndpoint(schemas.networkSettings, actsForOneOf('id'), (body, context) =>
+      store.change((state) => data.updateNetworkingSettings(state, body, context)),
+    ),
+  };
+
+  const endpoints: Record<string, Endpoint> = {
+    '/applications/find_all/': findApplications,
+    '/applications/access_code_email/': accessCodeEmail,
+    '/applications/pass_code_check/': passCodeCheck,
+    '/auth/login/': login,
+    '/auth/logout/': logout,
+    '/event_app_sections/find_all/': content,
+    '/attendees/update_registration/': changes.registration,
+    '/event_attendee_surveys/answers/': changes.surveyAnswers,
+    '/event_networks/add/': changes.addConnection,
+    '/event_networks/update/': changes.updateConnection,
+    '/event_networks/delete/': changes.deleteConnection,
+    '/event_networks/update_attendee/': changes.networkSettings,
+  };
+
+  return (path, body, request) => {
+    const handle = endpoints[path];
+    if (!handle) return refused(404, { path: 'There is no endpoint at this address' });
+    return handle(body, request);
+  };
+}
+
+/** Endpoint paths below /api, for routing decisions made before the body is read. */
+export const apiPaths: ReadonlySet<string> = new Set([
+  '/applications/find_all/',
+  '/applications/access_code_email/',
+  '/applications/pass_code_check/',
+  '/auth/login/',
+  '/auth/logout/',
+  '/event_app_sections/find_all/',
+  '/attendees/update_registration/',
+  '/event_attendee_surveys/answers/',
+  '/event_networks/add/',
+  '/event_networks/update/',
+  '/event_networks/delete/',
+  '/event_networks/update_attendee/',
+]);

@@ -1,0 +1,163 @@
+import type { BuildConfig } from './BuildConfig';
+import { getPageUrl, isInternalPage, isPageType, pageTypes, type PageType } from './pageTypes';
+
+/** The plain settings record, with its fields in this order. */
+export interface AppConstantsRecord {
+  api_url: string;
+  app_name: string;
+  app_email: string;
+  client_email: string;
+  client_password: string;
+  event_access: string;
+  event_table: string;
+  mailgun_domain: string;
+  organization: string;
+  one_signal_app_id: string;
+  one_signal_project_number: string;
+  storage_key_for_user: string;
+  storage_key_for_videos: string;
+  storage_key_for_notes: string;
+  storage_key_for_biometrics: string;
+  storage_key_for_downloads: string;
+  storage_key_for_app_data: string;
+  storage_key_for_surveys: string;
+  primary_bg_color: string;
+  primary_text_color: string;
+  secondary_bg_color: string;
+  secondary_text_color: string;
+}
+
+/** The fields of the default event app record, before any event app is loaded. */
+export interface DefaultEventAppFields {
+  id: string;
+  event_app_id: string;
+  event_id: string;
+  status: string;
+  unique_hash: string;
+  logo: string;
+  primary_bg_color: string;
+  primary_text_color: string;
+  secondary_bg_color: string;
+  secondary_text_color: string;
+  video_url: string;
+  top_menu_image: string;
+  bottom_menu_image: string;
+  background_image: string;
+  pattern_in_side_menu: string;
+  pattern_in_header: string;
+  pattern_in_body: string;
+}
+
+/** The build's settings: fixed texts of this edition plus the values supplied with the build. */
+export class AppConstants {
+  readonly api_url: string;
+  readonly app_name = 'VEXA Annual Meeting';
+  readonly app_email: string;
+  readonly client_email: string;
+  readonly client_password: string;
+  readonly event_access = 'vexaevents';
+  readonly event_table = 'eventapp';
+  readonly mailgun_domain: string;
+  readonly organization = 'vexa';
+  readonly one_signal_app_id: string;
+  readonly one_signal_project_number: string;
+  readonly storage_key_for_user = 'vexa_events_user';
+  readonly storage_key_for_videos = 'vexa_events_videos';
+  readonly storage_key_for_notes = 'vexa_events_notes';
+  readonly storage_key_for_biometrics = 'vexa_events_biometrics';
+  readonly storage_key_for_downloads = 'vexa_events_downloads';
+  readonly storage_key_for_app_data = 'vexa_events_app_data';
+  readonly storage_key_for_surveys = 'vexa_events_surveys';
+  readonly primary_bg_color = '#000000';
+  readonly primary_text_color = '#FFFFFF';
+  readonly secondary_bg_color = '#013369';
+  readonly secondary_text_color = '#FFFFFF';
+
+  readonly logo = 'assets/imgs/side_logo.png';
+  readonly page_types = pageTypes;
+  readonly review_email: string;
+  readonly review_code: string;
+  readonly map_service_url: string;
+  readonly map_service_key: string;
+  readonly directions_service_url: string;
+  /** Address of the demo server's push stream, which the web push adapter subscribes to. */
+  readonly push_channel_url: string;
+
+  constructor(config: BuildConfig) {
+    this.api_url = config.api_url;
+    this.app_email = config.app_email;
+    this.client_email = config.client_email;
+    this.client_password = config.client_password;
+    this.mailgun_domain = config.mailgun_domain;
+    this.one_signal_app_id = config.one_signal_app_id;
+    this.one_signal_project_number = config.one_signal_project_number;
+    this.review_email = config.review_email;
+    this.review_code = config.review_code;
+    this.map_service_url = config.map_service_url;
+    this.map_service_key = config.map_service_key;
+    this.directions_service_url = config.directions_service_url;
+    this.push_channel_url = config.push_channel_url;
+  }
+
+  getDefaultValues(): AppConstantsRecord {
+    return {
+      api_url: this.api_url,
+      app_name: this.app_name,
+      app_email: this.app_email,
+      client_email: this.client_email,
+      client_password: this.client_password,
+      event_access: this.event_access,
+      event_table: this.event_table,
+      mailgun_domain: this.mailgun_domain,
+      organization: this.organization,
+      one_signal_app_id: this.one_signal_app_id,
+      one_signal_project_number: this.one_signal_project_number,
+      storage_key_for_user: this.storage_key_for_user,
+      storage_key_for_videos: this.storage_key_for_videos,
+      storage_key_for_notes: this.storage_key_for_notes,
+      storage_key_for_biometrics: this.storage_key_for_biometrics,
+      storage_key_for_downloads: this.storage_key_for_downloads,
+      storage_key_for_app_data: this.storage_key_for_app_data,
+      storage_key_for_surveys: this.storage_key_for_surveys,
+      primary_bg_color: this.primary_bg_color,
+      primary_text_color: this.primary_text_color,
+      secondary_bg_color: this.secondary_bg_color,
+      secondary_text_color: this.secondary_text_color,
+    };
+  }
+
+  /** A new default event app record on every call, so a caller may change it freely. */
+  getEventApp(): DefaultEventAppFields {
+    return {
+      id: '',
+      event_app_id: '',
+      event_id: '',
+      status: '',
+      unique_hash: '',
+      logo: this.logo,
+      primary_bg_color: this.primary_bg_color,
+      primary_text_color: this.primary_text_color,
+      secondary_bg_color: this.secondary_bg_color,
+      secondary_text_color: this.secondary_text_color,
+      video_url: '',
+      top_menu_image: '',
+      bottom_menu_image: '',
+      background_image: '',
+      pattern_in_side_menu: '',
+      pattern_in_header: '',
+      pattern_in_body: '',
+    };
+  }
+
+  isPageType(text: unknown): text is PageType {
+    return isPageType(text);
+  }
+
+  getPageUrl(text: unknown): string {
+    return getPageUrl(text);
+  }
+
+  isInternalPage(address: unknown): boolean {
+    return isInternalPage(address);
+  }
+}

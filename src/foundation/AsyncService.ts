@@ -1,0 +1,114 @@
+import type { DialogsPort, LoadingHandle } from '../platform/dialogs';
+import type { NavigationPort } from '../platform/navigation';
+import type { ExternalOpenerPort } from '../platform/opener';
+import type { AppConstants } from './AppConstants';
+import { appEventNames, type AppEvents } from './AppEvents';
+import { getPage, isInternalPage, isPageType, type PageRecord } from './pageTypes';
+import { isOpenableAddress } from './safeAddress';
+import type { StoreService } from './StoreService';
+
+export interface AsyncServiceDeps {
+  constants: AppConstants;
+  store: StoreService;
+  events: AppEvents;
+  dialogs: DialogsPort;
+  navigation: NavigationPort;
+  opener: ExternalOpenerPort;
+}
+
+/** The busy indicator and the ways of opening another screen or a link. */
+export class AsyncService {
+  /** Settles once the store is open (also when opening it failed). */
+  readonly started: Promise<void>;
+  /**
+   * Indicators in the order they were asked for. An entry is added before the indicator is drawn, so a
+   * dismissal that overtakes the drawing still removes that indicator once it is there.
+   */
+  private readonly loadings: Promise<LoadingHandle | undefined>[] = [];
+  private readonly saveNotes: (detail?: unknown) => void;
+
+  constructor(private readonly deps: AsyncServiceDeps) {
+    this.started = this.openStore();
+    this.saveNotes = (detail) => this.writeNotes(detail);
+    deps.events.subscribe(appEventNames(deps.constants).notesSaveData, this.saveNotes);
+  }
+
+  async showLoading(message = 'Please wait...'): Promise<void> {
+    const shown = this.deps.dialogs.showLoading(message);
+    this.loadings.push(shown.catch(() => undefined));
+    await shown;
+  }
+
+  /** Hides the indicator on top; harmless when none is shown, so callers call it on every exit path. */
+  async dismissLoading(): Promise<void> {
+    const top = this.loadings.pop();
+    if (!top) return;
+    try {
+      await (await top)?.dismiss();
+    } catch {
+      // An indicator that is already gone needs no dismissal.
+    }
+  }
+
+  getPage(type: string, record?: PageRecord): string {
+    return getPage(type, record);
+  }
+
+  /** Fails when no screen serves the address. */
+  openPage(type: string, record?: PageRecord): Promise<void> {
+    return this.deps.navigation.navigate(this.getPage(type, record));
+  }
+
+  /**
+   * Opens what a tapped section, tile or notification names: the screen of its page type, or for a "link"
+   * the app's own screen or the outside address. Failed openings are ignored.
+   */
+  async sectionSelected(record: PageRecord, type: string): Promise<void> {
+    try {
+      if (isPageType(type)) await this.openPage(type, record);
+      else if (type === 'link') await this.openLink(linkOf(record));
+    } catch {
+      // The screen or the device could not open it; there is nothing the user could do about it.
+    }
+  }
+
+  /** Fails when no screen serves the address. */
+  goToHome(address = '/dashboard'): Promise<void> {
+    return this.deps.navigation.navigate(address);
+  }
+
+  destroy(): void {
+    this.deps.events.unsubscribe(appEventNames(this.deps.constants).notesSaveData, this.saveNotes);
+  }
+
+  private async openLink(link: string): Promise<void> {
+    if (isInternalPage(link)) await this.deps.navigation.navigate(link);
+    else if (isOpenableAddress(link)) await this.deps.opener.open(link);
+  }
+
+  private async openStore(): Promise<void> {
+    const { store, constants } = this.deps;
+    try {
+      await store.init();
+      await store.openStore(constants.event_access, constants.event_table, true, 'secret');
+    } catch {
+      // Every reader of the store copes with a store that did not open.
+    }
+  }
+
+  private writeNotes(notes: unknown): void {
+    if (notes === undefined || notes === null) return;
+    let text: string;
+    try {
+      text = JSON.stringify(notes);
+    } catch {
+      return;
+    }
+    this.deps.store.setItem(this.deps.constants.storage_key_for_notes, text).catch(() => undefined);
+  }
+}
+
+function linkOf(record: PageRecord): string {
+  const link: unknown = record && 'link' in record ? (record as { link: unknown }).link : undefined;
+  return typeof link === 'string' ? link : '';
+}

@@ -1,0 +1,22 @@
+/** What the server sent back: any status, with its body as text. */
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+
+/**
+ * No answer arrived at all: no connection, a name or TLS failure, a cancelled request. Kept apart from an
+ * answer with a failure status, which the caller reads like any other answer.
+ */
+export class HttpNoAnswerError extends Error {
+  constructor(reason: string) {
+    super(`No answer: ${reason}`);
+    this.name = 'HttpNoAnswerError';
+  }
+}
+
+/** The transport of the REST client: one POST of a JSON text body. No time limit, no retries. */
+export interface HttpPort {
+  /** Completes with the answer whatever its status; fails with `HttpNoAnswerError` when none arrives. */
+  postJson(url: string, jsonBody: string): Promise<HttpAnswer>;
+}
