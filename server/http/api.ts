@@ -103,7 +103,13 @@ function readsOwnContent(body: Checked<typeof schemas.content>, actor: SessionAc
   return refused(403, { email: 'This session may read only the content of its own user' });
 }
 
-export function createApi(deps: ApiDependencies): (path: string, body: unknown, request: ApiRequest) => Outcome {
+export interface Api {
+  /** Whether an endpoint answers at this path below /api. */
+  has(path: string): boolean;
+  handle(path: string, body: unknown, request: ApiRequest): Outcome;
+}
+
+export function createApi(deps: ApiDependencies): Api {
   const { data, store } = deps;
 
   function endpoint<S extends Schema>(schema: S, handle: (body: Checked<S>, request: ApiRequest) => Outcome): Endpoint {
@@ -126,7 +132,7 @@ export function createApi(deps: ApiDependencies): (path: string, body: unknown, 
     handle: (body: Checked<S>, context: RequestContext) => Outcome,
   ): Endpoint {
     return endpoint(schema, (body, request) => {
-      const { session_id: sessionId, app_id: appId } = body as { session_id: string; app_id: string };
+      const { session_id: sessionId, app_id: appId } = body as unknown as { session_id: string; app_id: string };
       const check = store.sessions.use(sessionId, appId);
       if (!check.ok) return refused(401, { session_id: check.message });
       const actor = actorOf(appId, check.session.email);
@@ -137,7 +143,8 @@ export function createApi(deps: ApiDependencies): (path: string, body: unknown, 
   }
 
   const findApplications = endpoint(schemas.findApplications, (body) => {
-    const records = data.findApplications(store.state, body);
+    const { email, event_access, organization } = body;
+    const records = data.findApplications(store.state, { email, event_access, organization });
     return accepted({
       success: true,
       data: { records: Object.fromEntries(records.map((r, i) => [String(i), r])), total_count: records.length },
@@ -145,7 +152,8 @@ export function createApi(deps: ApiDependencies): (path: string, body: unknown, 
   });
 
   function invitedApplications(body: Checked<typeof codeRequestSchema>): Record<string, unknown>[] {
-    const all = data.findApplications(store.state, body);
+    const { email, event_access, organization } = body;
+    const all = data.findApplications(store.state, { email, event_access, organization });
     return body.app_id === '' ? all : all.filter((application) => application.id === body.app_id);
   }
 
@@ -241,25 +249,12 @@ export function createApi(deps: ApiDependencies): (path: string, body: unknown, 
     '/event_networks/update_attendee/': changes.networkSettings,
   };
 
-  return (path, body, request) => {
-    const handle = endpoints[path];
-    if (!handle) return refused(404, { path: 'There is no endpoint at this address' });
-    return handle(body, request);
+  return {
+    has: (path) => Object.hasOwn(endpoints, path),
+    handle: (path, body, request) => {
+      const handle = Object.hasOwn(endpoints, path) ? endpoints[path] : undefined;
+      if (!handle) return refused(404, { path: 'There is no endpoint at this address' });
+      return handle(body, request);
+    },
   };
 }
-
-/** Endpoint paths below /api, for routing decisions made before the body is read. */
-export const apiPaths: ReadonlySet<string> = new Set([
-  '/applications/find_all/',
-  '/applications/access_code_email/',
-  '/applications/pass_code_check/',
-  '/auth/login/',
-  '/auth/logout/',
-  '/event_app_sections/find_all/',
-  '/attendees/update_registration/',
-  '/event_attendee_surveys/answers/',
-  '/event_networks/add/',
-  '/event_networks/update/',
-  '/event_networks/delete/',
-  '/event_networks/update_attendee/',
-]);

@@ -1,3 +1,4 @@
+import { EventApp } from '../eventdata/records/EventApp';
 import type { BuildConfig } from './BuildConfig';
 import { getPageUrl, isInternalPage, isPageType, pageTypes, type PageType } from './pageTypes';
 
@@ -25,27 +26,6 @@ export interface AppConstantsRecord {
   primary_text_color: string;
   secondary_bg_color: string;
   secondary_text_color: string;
-}
-
-/** The fields of the default event app record, before any event app is loaded. */
-export interface DefaultEventAppFields {
-  id: string;
-  event_app_id: string;
-  event_id: string;
-  status: string;
-  unique_hash: string;
-  logo: string;
-  primary_bg_color: string;
-  primary_text_color: string;
-  secondary_bg_color: string;
-  secondary_text_color: string;
-  video_url: string;
-  top_menu_image: string;
-  bottom_menu_image: string;
-  background_image: string;
-  pattern_in_side_menu: string;
-  pattern_in_header: string;
-  pattern_in_body: string;
 }
 
 /** The build's settings: fixed texts of this edition plus the values supplied with the build. */
@@ -127,26 +107,14 @@ export class AppConstants {
   }
 
   /** A new default event app record on every call, so a caller may change it freely. */
-  getEventApp(): DefaultEventAppFields {
-    return {
-      id: '',
-      event_app_id: '',
-      event_id: '',
-      status: '',
-      unique_hash: '',
+  getEventApp(): EventApp {
+    return new EventApp({
       logo: this.logo,
       primary_bg_color: this.primary_bg_color,
       primary_text_color: this.primary_text_color,
       secondary_bg_color: this.secondary_bg_color,
       secondary_text_color: this.secondary_text_color,
-      video_url: '',
-      top_menu_image: '',
-      bottom_menu_image: '',
-      background_image: '',
-      pattern_in_side_menu: '',
-      pattern_in_header: '',
-      pattern_in_body: '',
-    };
+    });
   }
 
   isPageType(text: unknown): text is PageType {

@@ -111,6 +111,12 @@ describe('StoreService after init', () => {
     expect(store.calls.map((call) => call.operation)).toEqual(['deleteDatabase', 'open', 'set', 'get']);
   });
 
+  it('reads what an earlier run left in the store', async () => {
+    const earlier = new MemoryStore();
+    earlier.preload(DATABASE, TABLE, { [USER_KEY]: '{"session_id":"s"}' });
+    expect(await (await openedService(earlier)).getItem(USER_KEY)).toBe('{"session_id":"s"}');
+  });
+
   it('keeps every value when the store is opened again, also by a new service', async () => {
     await service.setItem(USER_KEY, 'kept');
     await service.setItem('vexa_events_notes', '[]');
@@ -147,7 +153,7 @@ describe('StoreService after init', () => {
     store.failWith('QuotaExceededError: disk full');
     await expect(call(service)).rejects.toThrow(new Error('QuotaExceededError: disk full'));
     store.recover();
-    await expect(call(service)).resolves.not.toThrow();
+    await call(service);
   });
 
   it('passes on a failure of one operation only', async () => {

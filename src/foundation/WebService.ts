@@ -53,7 +53,7 @@ export class WebService {
     return this.settings.api_url + path;
   }
 
-  async post(path: string, body: unknown): Promise<unknown> {
+  async post(path: string, body: object): Promise<unknown> {
     let answer: HttpAnswer;
     try {
       answer = await this.http.postJson(this.getFullUrl(path), JSON.stringify(body));

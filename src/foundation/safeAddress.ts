@@ -3,8 +3,6 @@ export type OpenableScheme = 'http' | 'https' | 'mailto' | 'tel' | 'sms' | 'geo'
 
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set<OpenableScheme>(['http', 'https', 'mailto', 'tel', 'sms', 'geo']);
 
-/** Browsers drop tabs and line feeds inside a URL, so "java\tscript:" would still run: refuse any control character. */
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 /**
@@ -12,7 +10,7 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
  * (a relative path, "javascript:", "data:", "file:", ...). Web addresses must name a host.
  */
 export function openableScheme(address: unknown): OpenableScheme | undefined {
-  if (typeof address !== 'string' || CONTROL_CHARACTER.test(address)) return undefined;
+  if (typeof address !== 'string' || hasControlCharacter(address)) return undefined;
   const text = address.trim();
   const scheme = SCHEME.exec(text)?.[1]?.toLowerCase();
   if (!scheme || !OPENABLE_SCHEMES.has(scheme)) return undefined;
@@ -26,7 +24,21 @@ export function isOpenableAddress(address: unknown): boolean {
 
 /** True when the address names a scheme of its own ("javascript:", "https:"), rather than a path of the app. */
 export function hasScheme(address: string): boolean {
-  return SCHEME.test(address.replace(/[\u0000-\u0020\u007f]/g, ''));
+  return SCHEME.test(withoutSpaceOrControl(address));
+}
+
+/** Browsers drop tabs and line feeds inside a URL, so "java\tscript:" would still run. */
+function hasControlCharacter(text: string): boolean {
+  return [...text].some(isControl);
+}
+
+function withoutSpaceOrControl(text: string): string {
+  return [...text].filter((character) => character !== ' ' && !isControl(character)).join('');
+}
+
+function isControl(character: string): boolean {
+  const code = character.charCodeAt(0);
+  return code < 0x20 || code === 0x7f;
 }
 
 function hasHost(webAddress: string): boolean {

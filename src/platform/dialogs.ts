@@ -3,6 +3,8 @@ export interface DialogButton {
   role?: 'cancel' | 'destructive';
   /** Runs when the button is pressed; the dialog closes either way. */
   handler?: () => void;
+  /** Style class of the button (action sheets). */
+  cssClass?: string;
 }
 
 export interface AlertOptions {
@@ -16,6 +18,8 @@ export interface AlertOptions {
 export interface ActionSheetOptions {
   header?: string;
   buttons: DialogButton[];
+  /** Style class of the sheet. */
+  cssClass?: string;
 }
 
 export interface ToastOptions {

@@ -1,4 +1,4 @@
-import { isObject } from '../../foundation/Utils';
+import { isObject } from '../../foundation/utils/values';
 import { asSource, readNumberOrText, readText, readWholeNumber, valuesOf } from './fields';
 import type { SubSectionRecord } from './SectionRecord';
 

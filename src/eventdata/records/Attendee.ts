@@ -1,4 +1,4 @@
-import { isObject } from '../../foundation/Utils';
+import { isObject } from '../../foundation/utils/values';
 import { asSource, copyMembers, isPlainKey, readText, type JsonRecord } from './fields';
 
 export type UserType = 'Attendee' | 'Admin' | 'Host' | string;

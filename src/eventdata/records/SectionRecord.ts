@@ -1,4 +1,4 @@
-import { isObject } from '../../foundation/Utils';
+import { isObject } from '../../foundation/utils/values';
 import { asSource, readNumberOrText, readText, valuesOf, type JsonRecord } from './fields';
 
 /** Section types that the app treats by name; any page type may also serve as a section type. */

@@ -1,4 +1,4 @@
-import { isObject } from '../../foundation/Utils';
+import { isObject } from '../../foundation/utils/values';
 
 /**
  * Readers that turn one value of decoded server JSON into a field of a record. Every reader accepts any

@@ -13,7 +13,8 @@ export type MemoryHttpHandler = (request: MemoryHttpRequest) => HttpAnswer | Pro
 
 /**
  * A scripted REST server: each endpoint path has a handler, every request is recorded (also those that get
- * no answer), and `noAnswer` makes every request fail as if the device had no connection.
+ * no answer), and `noAnswer` makes every request fail as if the device had no connection. A path without
+ * handler answers 404 with an `errors` body; a handler that throws is a request without answer.
  */
 export class MemoryHttp implements HttpPort {
   noAnswer = false;
@@ -52,7 +53,11 @@ export class MemoryHttp implements HttpPort {
     if (this.noAnswer) throw new HttpNoAnswerError('the memory server is switched off');
     const handler = this.handlers.get(request.path);
     if (!handler) return MemoryHttp.json({ errors: { path: `No endpoint ${request.path}` } }, 404);
-    return handler(request);
+    try {
+      return await handler(request);
+    } catch (error) {
+      throw new HttpNoAnswerError(error instanceof Error ? error.message : String(error));
+    }
   }
 
   private pathOf(url: string): string {

@@ -48,6 +48,12 @@ export class MemoryStore implements KeyValueStorePort {
     return this.calls.filter((call) => call.operation === operation).map((call) => call.args);
   }
 
+  /** Stores values as an earlier run of the app would have left them, without recording calls. */
+  preload(database: string, table: string, values: Record<string, string>): void {
+    const content = this.table(database, table);
+    for (const [key, value] of Object.entries(values)) content.set(key, value);
+  }
+
   /** The content of a table as it is kept, or undefined when the table does not exist. */
   tableContent(database: string, table: string): Record<string, string> | undefined {
     const content = this.databases.get(database)?.get(table);

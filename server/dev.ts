@@ -1,0 +1,43 @@
+import { join } from 'node:path';
+import { loadBuildConfig } from '../scripts/app-config';
+import { startBanner } from './cli/banner';
+import { closeOnSignals, createConfiguredServer, optionsOrExit, projectRoot, stateFileOf } from './cli/run';
+import { demoData } from './demoData';
+
+/**
+ * `npm run dev`: the API server on its own port, and the Vite dev server (hot reload) in front of it,
+ * passing /api, /dev and /media through, so the app talks to the API on its own origin.
+ */
+async function main(): Promise<void> {
+  const options = optionsOrExit();
+  const demo = createConfiguredServer(options, loadBuildConfig(), undefined);
+  const apiOrigin = await demo.listen(options.port, options.host);
+  const { createServer } = await import('vite');
+  const vite = await createServer({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    server: {
+      host: options.host,
+      port: options.vitePort,
+      proxy: {
+        '/api': { target: apiOrigin },
+        '^/dev(/|$)': { target: apiOrigin },
+        '/media/': { target: apiOrigin },
+      },
+    },
+  });
+  await vite.listen();
+  closeOnSignals(async () => {
+    await vite.close();
+    await demo.close();
+  });
+  const appOrigin = vite.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? `http://${options.host}:${options.vitePort}`;
+  const accounts = demoData.demoAccounts(demo.store.state);
+  console.log(startBanner(appOrigin, accounts, { seed: demo.store.seedDescription, stateFile: stateFileOf(options) }));
+  console.log(`  (API server itself: ${apiOrigin}; edit the sources and the app reloads)\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,23 @@
+import { join } from 'node:path';
+import { loadBuildConfig } from '../scripts/app-config';
+import { startBanner } from './cli/banner';
+import { buildIfStale } from './cli/build';
+import { closeOnSignals, createConfiguredServer, optionsOrExit, projectRoot, stateFileOf } from './cli/run';
+import { demoData } from './demoData';
+
+/** `npm start`: build the app when needed, then serve it with the API and the /dev tools on one port. */
+async function main(): Promise<void> {
+  const options = optionsOrExit();
+  const config = loadBuildConfig();
+  await buildIfStale(projectRoot, (line) => console.log(line));
+  const demo = createConfiguredServer(options, config, join(projectRoot, 'dist'));
+  const origin = await demo.listen(options.port, options.host);
+  closeOnSignals(() => demo.close());
+  const accounts = demoData.demoAccounts(demo.store.state);
+  console.log(startBanner(origin, accounts, { seed: demo.store.seedDescription, stateFile: stateFileOf(options) }));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

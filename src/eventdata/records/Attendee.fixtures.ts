@@ -1,0 +1,58 @@
+import { REGISTERED, type RegistrationStatus } from '../../agenda/AgendaItem';
+import { sampleId } from './records.fixtures';
+
+/** A registration entry of an attendee for one agenda item, as the server sends it. */
+export interface RegistrationJson {
+  id: string;
+  registration_status: RegistrationStatus | string;
+  [field: string]: unknown;
+}
+
+/** The attendee record of the content answer: `agenda_items` is a list. */
+export interface AttendeeJson {
+  id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  registration_status: string;
+  check_in_status: string;
+  invitation_id: string;
+  user_type: string;
+  networking: string;
+  networking_private: string;
+  agenda_items: RegistrationJson[];
+  [field: string]: unknown;
+}
+
+export function sampleRegistration(itemId: string, status: RegistrationStatus | string = REGISTERED): RegistrationJson {
+  return { id: itemId, registration_status: status };
+}
+
+export function sampleAttendee(overrides: Partial<AttendeeJson> = {}): AttendeeJson {
+  return {
+    id: sampleId('attendee'),
+    email: 'ann.smith@example.com',
+    first_name: 'Ann',
+    last_name: 'Smith',
+    registration_status: 'Registered',
+    check_in_status: '',
+    invitation_id: '',
+    user_type: 'Attendee',
+    networking: 'Yes',
+    networking_private: 'No',
+    agenda_items: [],
+    ...overrides,
+  };
+}
+
+/** A guest of the sample attendee: invited by that attendee. */
+export function sampleGuest(n = 1, overrides: Partial<AttendeeJson> = {}): AttendeeJson {
+  return sampleAttendee({
+    id: sampleId('guest', n),
+    email: `guest${n}@example.com`,
+    first_name: 'Guest',
+    last_name: `Number ${n}`,
+    invitation_id: sampleId('invitation', n),
+    ...overrides,
+  });
+}

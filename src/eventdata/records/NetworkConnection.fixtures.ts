@@ -1,0 +1,15 @@
+import type { NetworkConnection } from './NetworkConnection';
+import { sampleId, type DataFields } from './records.fixtures';
+
+export type NetworkConnectionJson = DataFields<NetworkConnection>;
+
+/** A pending request from the sample attendee to person 1 of the directory. */
+export function sampleNetworkConnection(overrides: Partial<NetworkConnectionJson> = {}): NetworkConnectionJson {
+  return {
+    id: sampleId('network'),
+    from_id: sampleId('attendee'),
+    to_id: sampleId('person'),
+    status: 'pending',
+    ...overrides,
+  };
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { buildAttendeeName, checkPasswordComplexity, convertEncodedContent, nl2br } from './text';
+
+describe('buildAttendeeName', () => {
+  it.each([
+    ['both names', { first_name: 'Ann', last_name: 'Lee', email: 'A@X.EXAMPLE' }, ', ', ', Ann Lee'],
+    ['names with outer blanks', { first_name: ' Ann', last_name: 'Lee ' }, '', 'Ann Lee'],
+    ['only a first name falls back to the e-mail in small letters', { first_name: 'Ann', email: 'Ann@X.Example' }, ', ', ', ann@x.example'],
+    ['a first name only and no e-mail gives nothing, without prefix', { first_name: 'Ann' }, ', ', ''],
+    ['nothing at all', {}, ', ', ''],
+    ['no record', undefined, ', ', ''],
+    ['names that are not texts', { first_name: 5, last_name: 6 }, '', ''],
+  ])('%s', (_case, attendee, prefix, expected) => {
+    expect(buildAttendeeName(attendee, prefix)).toBe(expected);
+  });
+
+  it('uses no prefix by default', () => {
+    expect(buildAttendeeName({ first_name: 'Ann', last_name: 'Lee' })).toBe('Ann Lee');
+  });
+});
+
+describe('convertEncodedContent', () => {
+  it.each([
+    ['named references', '&lt;p&gt;Fish &amp; Chips&lt;/p&gt;', '<p>Fish & Chips</p>'],
+    ['decimal references', '&#65;&#66;&#67;', 'ABC'],
+    ['hexadecimal references, either case', '&#x41;&#X42;&#x63;', 'ABc'],
+    ['a named reference without semicolon that the tokenizer accepts', 'AT&amp T &copy 2026', 'AT& T © 2026'],
+    ['a numeric reference without semicolon', '&#65x', 'Ax'],
+    ['the longest legacy prefix of an unknown name', '&notit;', '¬it;'],
+    ['a name known only with its semicolon stays', '&hellip', '&hellip'],
+    ['an unknown name stays', '&nosuchthing;', '&nosuchthing;'],
+    ['a lone ampersand and empty references stay', 'a & b &# &#x;', 'a & b &# &#x;'],
+    ['NUL becomes the replacement character', '&#0;', '\uFFFD'],
+    ['a surrogate becomes the replacement character', '&#xD800;', '\uFFFD'],
+    ['beyond Unicode becomes the replacement character', '&#x110000;', '\uFFFD'],
+    ['C1 controls map as in windows-1252', '&#128;&#x99;', '€™'],
+    ['markup stays as it is', '<b>bold</b>', '<b>bold</b>'],
+  ])('%s', (_case, text, expected) => {
+    expect(convertEncodedContent(text)).toBe(expected);
+  });
+
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [12, '12'],
+  ])('%j gives %j', (value, expected) => {
+    expect(convertEncodedContent(value)).toBe(expected);
+  });
+});
+
+describe('nl2br', () => {
+  it.each([
+    ['null', null, true, ''],
+    ['absent', undefined, true, ''],
+    ['CR LF is one break', 'a\r\nb', true, 'a<br />\r\nb'],
+    ['LF CR is one break', 'a\n\rb', true, 'a<br />\n\rb'],
+    ['a lone CR', 'a\rb', true, 'a<br />\rb'],
+    ['a lone LF', 'a\nb', true, 'a<br />\nb'],
+    ['two LF are two breaks', 'a\n\nb', true, 'a<br />\n<br />\nb'],
+    ['the open form', 'a\nb', false, 'a<br>\nb'],
+    ['a number', 42, true, '42'],
+    ['no break', 'plain', true, 'plain'],
+  ])('%s', (_case, text, closed, expected) => {
+    expect(nl2br(text, closed)).toBe(expected);
+  });
+
+  it('uses the closed form by default', () => {
+    expect(nl2br('a\nb')).toBe('a<br />\nb');
+  });
+});
+
+describe('checkPasswordComplexity', () => {
+  it.each([
+    ['8 characters with a capital, a small letter and a digit', 'Abcdefg1', true],
+    ['7 characters', 'Abcdef1', false],
+    ['no digit', 'Abcdefgh', false],
+    ['no capital', 'abcdefg1', false],
+    ['no small letter', 'ABCDEFG1', false],
+    ['the only capital is accented', 'Ébcdefg1', false],
+    ['the only small letter is accented', 'ABCDEFé1', false],
+    ['non-ASCII digits do not count', 'Abcdefg١', false],
+    ['long and varied', 'correct Horse 9 battery', true],
+  ])('%s', (_case, password, expected) => {
+    expect(checkPasswordComplexity(password)).toBe(expected);
+  });
+
+  it('rejects what is not a text', () => {
+    expect(checkPasswordComplexity(undefined)).toBe(false);
+  });
+});

@@ -1,0 +1,82 @@
+import {
+  actionSheetController,
+  alertController,
+  IonicSafeString,
+  loadingController,
+  toastController,
+  type ActionSheetButton,
+  type AlertButton,
+} from '@ionic/vue';
+import DOMPurify from 'dompurify';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  DialogButton,
+  DialogsPort,
+  LoadingHandle,
+  ToastOptions,
+} from '../platform/dialogs';
+
+const ALERT_TAGS = ['br', 'p', 'strong', 'b', 'em', 'i', 'a'];
+const ALERT_ATTRIBUTES = ['href'];
+const DEFAULT_TOAST_MS = 2000;
+
+/** Alert messages carry server texts: only simple inline markup survives, links keep only a safe href. */
+export function sanitizeAlertMessage(html: string): string {
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS: ALERT_TAGS, ALLOWED_ATTR: ALERT_ATTRIBUTES });
+}
+
+/** A button's action never keeps the dialog open. */
+function ionicButton(button: DialogButton): AlertButton & ActionSheetButton {
+  return {
+    text: button.text,
+    role: button.role,
+    cssClass: button.cssClass,
+    handler: () => {
+      button.handler?.();
+    },
+  };
+}
+
+/**
+ * The dialogs of the UI kit. Messages are handed over already sanitised and marked safe, so that the UI
+ * kit draws them as HTML; that needs the kit's `innerHTMLTemplatesEnabled` setting.
+ */
+export class IonicDialogs implements DialogsPort {
+  async alert(options: AlertOptions): Promise<void> {
+    const alert = await alertController.create({
+      header: options.header || undefined,
+      message: new IonicSafeString(sanitizeAlertMessage(options.message)),
+      buttons: options.buttons.map(ionicButton),
+    });
+    await alert.present();
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<void> {
+    const sheet = await actionSheetController.create({
+      header: options.header || undefined,
+      cssClass: options.cssClass,
+      buttons: options.buttons.map(ionicButton),
+    });
+    await sheet.present();
+  }
+
+  async showLoading(message: string): Promise<LoadingHandle> {
+    const loading = await loadingController.create({ message });
+    await loading.present();
+    return {
+      dismiss: async () => {
+        await loading.dismiss();
+      },
+    };
+  }
+
+  async toast(options: ToastOptions): Promise<void> {
+    const toast = await toastController.create({
+      message: options.message,
+      duration: options.durationMs ?? DEFAULT_TOAST_MS,
+      position: options.position,
+    });
+    await toast.present();
+  }
+}

@@ -1,0 +1,19 @@
+import type { Router } from 'vue-router';
+import type { NavigateOptions, NavigationPort } from '../platform/navigation';
+
+/**
+ * The app's navigation stack over the router. The router itself "navigates" to a path that no route
+ * matches (and shows nothing), so that case is refused here, as callers expect.
+ */
+export class RouterNavigation implements NavigationPort {
+  constructor(private readonly router: Router) {}
+
+  async navigate(path: string, options: NavigateOptions = {}): Promise<void> {
+    if (this.router.resolve(path).matched.length === 0) throw new Error(`No route matches ${path}`);
+    await (options.replace ? this.router.replace(path) : this.router.push(path));
+  }
+
+  currentPath(): string {
+    return this.router.currentRoute.value.path;
+  }
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { sampleAppConstants } from '../foundation/AppConstants.fixtures';
+import { SessionGuard, SignInGuard } from '../foundation/guards';
+import { StoreService } from '../foundation/StoreService';
+import { MemoryDevice } from '../platform/memory/MemoryDevice';
+import { MemoryStore } from '../platform/memory/MemoryStore';
+import { createRoutes, type ScreenLoaders, type ScreenName } from './routes';
+import { RouterNavigation } from './RouterNavigation';
+
+/** Stand-ins for the views, counting how often each is loaded. */
+function fakeScreens(names: ScreenName[]) {
+  const loads: ScreenName[] = [];
+  const screens: ScreenLoaders = {};
+  for (const name of names) screens[name] = async () => (loads.push(name), { name });
+  return { screens, loads };
+}
+
+async function storeWith(record: Record<string, string> | undefined) {
+  const port = new MemoryStore();
+  const store = new StoreService(port);
+  await store.init();
+  await store.openStore('vexaevents', 'eventapp', true, 'secret');
+  if (record) await store.setItem('vexa_events_user', JSON.stringify(record));
+  return { port, store };
+}
+
+/** The app's router with the real guards over a memory store. */
+async function startApp(record?: Record<string, string>, names: ScreenName[] = ['SignInPage', 'DashboardPage', 'AgendasPage']) {
+  const { port, store } = await storeWith(record);
+  const { screens, loads } = fakeScreens(names);
+  const guardCalls: string[] = [];
+  const holder: { router?: Router } = {};
+  const dependencies = () => ({
+    device: new MemoryDevice(),
+    store: new StoreService(port),
+    constants: sampleAppConstants(),
+    navigation: new RouterNavigation(holder.router!),
+  });
+  const routes = createRoutes(screens, {
+    session: () => (guardCalls.push('session'), SessionGuard(dependencies())),
+    signIn: () => (guardCalls.push('signIn'), SignInGuard(dependencies())),
+  });
+  const router = createRouter({ history: createMemoryHistory(), routes });
+  holder.router = router;
+  return { router, store, loads, guardCalls };
+}
+
+async function settle(router: Router, target: string) {
+  await router.push(target);
+  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  return router.currentRoute.value;
+}
+
+describe('route table', () => {
+  it('serves only the screens that exist, with their parameters', async () => {
+    const { screens } = fakeScreens(['SignInPage', 'ContentPage']);
+    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(screens, { session: async () => true, signIn: async () => true }) });
+    expect(router.resolve('/content/A/B').params).toEqual({ id: 'A', sub_id: 'B' });
+    expect(router.resolve('/content').matched).toHaveLength(1);
+    expect(router.resolve('/agendas').matched).toHaveLength(0);
+  });
+
+  it.each(['/tabs', '/survey', '/nothing', '/dashboard/1/2'])('has no route for %s', (path) => {
+    const { screens } = fakeScreens(['SignInPage', 'DashboardPage', 'SurveyPage']);
+    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(screens, { session: async () => true, signIn: async () => true }) });
+    expect(router.resolve(path).matched).toHaveLength(0);
+  });
+
+  it('without a stored record, a cold start shows the sign-in screen', async () => {
+    const { router, loads, guardCalls } = await startApp();
+    expect((await settle(router, '/')).path).toBe('/sign-in');
+    expect(guardCalls).toEqual(['signIn']);
+    expect(loads).toEqual(['SignInPage']);
+  });
+
+  it('with a stored session, a cold start shows the dashboard and no sign-in screen behind it', async () => {
+    const { router, loads } = await startApp({ session_id: 'S1', app_id: 'A1' });
+    const route = await settle(router, '/');
+    expect(route.fullPath).toBe('/dashboard/1');
+    expect(loads).toEqual(['DashboardPage']);
+    expect(router.options.history.state.back).toBeNull();
+  });
+
+  it('with a session but no event app, a cold start stays on sign-in', async () => {
+    const { router } = await startApp({ session_id: 'S1', app_id: '' });
+    expect((await settle(router, '/')).path).toBe('/sign-in');
+  });
+
+  it('sends a first visit of an event screen without a stored record to sign-in, loading nothing else', async () => {
+    const { router, loads } = await startApp();
+    expect((await settle(router, '/dashboard')).path).toBe('/sign-in');
+    expect(loads).toEqual(['SignInPage']);
+  });
+
+  it('consults a route guard until it has once let its screen load, and never after', async () => {
+    const { router, store, guardCalls } = await startApp();
+    await settle(router, '/sign-in');
+    expect((await settle(router, '/agendas/1')).path).toBe('/sign-in');
+    await store.setItem('vexa_events_user', JSON.stringify({ session_id: 'S1', app_id: 'A1' }));
+    expect((await settle(router, '/agendas/1')).path).toBe('/agendas/1');
+    await settle(router, '/dashboard/1');
+    await store.setItem('vexa_events_user', '');
+    expect((await settle(router, '/agendas/2')).path).toBe('/agendas/2');
+    expect(guardCalls.filter((call) => call === 'session')).toHaveLength(3);
+  });
+
+  it('loads each screen once however often its route is used', async () => {
+    const { router, loads } = await startApp({ session_id: 'S1', app_id: 'A1' });
+    await settle(router, '/agendas/1');
+    await settle(router, '/dashboard/1');
+    await settle(router, '/agendas/2');
+    expect(loads.filter((name) => name === 'AgendasPage')).toHaveLength(1);
+  });
+});
