@@ -217,7 +217,6 @@ export class AppBuilder {
     const record: AgendaItemRecord = {
       id: this.id('agenda', key),
       event_id: this.event.id,
-      name: '',
       sub_title: '',
       description: '',
       image: '',
@@ -273,7 +272,6 @@ export class AppBuilder {
     const record: LocationRecord = {
       id: this.id('location', key),
       event_id: this.event.id,
-      title: '',
       sub_title: '',
       latitude: '',
       longitude: '',
@@ -292,8 +290,6 @@ export class AppBuilder {
     const record: SurveyRecord = {
       id: this.id('survey', key),
       event_id: this.event.id,
-      name: '',
-      title: f.name,
       description: '',
       start_date: '',
       start_time: '',
@@ -303,6 +299,7 @@ export class AppBuilder {
       status: 'ACTIVE',
       editable: 'No',
       ...rest,
+      title: rest.title || f.name,
       questions: questions.map((q, order) => {
         const { key: questionKey, ...question } = q;
         return {

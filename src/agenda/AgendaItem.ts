@@ -10,6 +10,7 @@ export type RegistrationStatus = typeof REGISTERED | typeof WAITING_LIST | '';
 /** The part of an `Attendee` that the registration rules read: its entries by agenda item id. */
 export interface RegistrationHolder {
   agenda_items?: unknown;
+  [field: string]: unknown;
 }
 
 /**
@@ -182,7 +183,7 @@ export class AgendaItem {
 
   private registrationEntry(attendee: RegistrationHolder | null | undefined): JsonRecord | undefined {
     const entries = attendee?.agenda_items;
-    if (!isObject(entries) || !Object.hasOwn(entries, this.id)) return undefined;
+    if (this.id === '' || !isObject(entries) || !Object.hasOwn(entries, this.id)) return undefined;
     const entry = entries[this.id];
     return isObject(entry) && Object.hasOwn(entry, 'registration_status') ? entry : undefined;
   }

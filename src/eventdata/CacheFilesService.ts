@@ -135,9 +135,14 @@ export class CacheFilesService {
     return this.openInViewer(path, 'application/pdf', 'Opening Document...', DOCUMENT_ACCESS_MESSAGE);
   }
 
-  /** `downloadFilesToEventApp` of the content build: each queued file in turn; a failure does not stop the rest. */
+  /**
+   * `downloadFilesToEventApp` of the content build: each queued file in turn; a failure does not stop the
+   * rest. Leaving the event (`clearAllCachedFiles`) stops the queue after the file in hand.
+   */
   async cacheQueuedFiles(queue: readonly DownloadQueueEntry[]): Promise<void> {
+    const record = this.downloads;
     for (const file of queue) {
+      if (this.downloads !== record) return;
       await this.cacheFile(file.app_id, file.folder, file.id, file.content_type, file.content_file, file.title).catch(
         () => undefined,
       );
@@ -166,6 +171,7 @@ export class CacheFilesService {
   }
 
   private async makeSureOfFile(job: DownloadJob, content_type: string): Promise<true | DownloadJob> {
+    const record = this.downloads;
     const source = job.content_file;
     const entry = this.recordedEntry(job);
     let forced = false;
@@ -183,7 +189,7 @@ export class CacheFilesService {
     const cached = await this.cachedFileIn(directory, job);
     const unchanged = !forced && this.recordedEntry(job)?.web_url === source;
     if (cached && unchanged) return job.view ? this.viewFile(content_type, cached, job.title) : true;
-    return this.downloadAndReplace(job, directory, content_type);
+    return this.downloadAndReplace(job, directory, content_type, record);
   }
 
   /** Whether the file at `localUrl` is usable (present and not empty), after opening it when the job asks. */
@@ -217,20 +223,18 @@ export class CacheFilesService {
     throw this.failure(job, new Error('This device has no data directory'), !job.view);
   }
 
-  private async downloadAndReplace(job: DownloadJob, directory: FilePath, content_type: string): Promise<DownloadJob> {
+  /** `record` is the record when the job began; once the event is left, the job notes nothing in the new one. */
+  private async downloadAndReplace(job: DownloadJob, directory: FilePath, content_type: string, record: DownloadsRecord): Promise<DownloadJob> {
     const file = [...directory, job.fileName];
     await this.emptyDirectory(directory, file, job);
-    const record = this.noteDownloadStarted(job);
+    this.noteFile(record, job, null);
     let localUrl: string;
     try {
       localUrl = await this.deps.files.download(job.content_file, file);
     } catch (error) {
       throw this.failure(job, error, true);
     }
-    // Leaving the event meanwhile replaced the record: the file is not noted in the new one.
-    if (this.downloads === record && isDownloadsFolder(job.folder)) {
-      record.setEntry(job.folder, job.id, { web_url: job.content_file, local_url: localUrl });
-    }
+    this.noteFile(record, job, localUrl);
     if (job.view) await this.viewFile(content_type, localUrl, job.title);
     else this.deps.events.publish(this.eventNames.downloadComplete, { ...job });
     return job;
@@ -250,12 +254,11 @@ export class CacheFilesService {
     }
   }
 
-  /** Notes the source of the job's file, with no local file until the download succeeds. */
-  private noteDownloadStarted(job: DownloadJob): DownloadsRecord {
-    const record = this.downloads;
+  /** Notes the source of the job's file and its local file (null until the download succeeds). */
+  private noteFile(record: DownloadsRecord, job: DownloadJob, local_url: string | null): void {
+    if (this.downloads !== record) return;
     record.app_id = job.app_id;
-    if (isDownloadsFolder(job.folder)) record.setEntry(job.folder, job.id, { web_url: job.content_file, local_url: null });
-    return record;
+    if (isDownloadsFolder(job.folder)) record.setEntry(job.folder, job.id, { web_url: job.content_file, local_url });
   }
 
   private recordedEntry(job: DownloadJob): FileEntry | undefined {

@@ -70,7 +70,9 @@ describe('getPage', () => {
   it.each([
     ['agenda_id by its own 24-character field', 'agenda_id', { agenda_id: id24, id: 'X' }, `/agenda/${id24}`],
     ['host_id falls back to id when its field is 23 characters', 'host_id', { host_id: id23, id: 'H' }, '/host/H'],
-    ['an own field written as text counts by its text length', 'host_id', { host_id: 123456789012345678901234, id: 'H' }, '/host/H'],
+    ['a 25-character field falls back to id', 'host_id', { host_id: 'c'.repeat(25), id: 'H' }, '/host/H'],
+    ['an empty field falls back to id', 'location_id', { location_id: '', id: 'L' }, '/location/L'],
+    ['a field of another type is not read', 'agenda_id', { host_id: id24, id: 'X' }, '/agenda/X'],
     ['content inside a section', 'content', { id: 'B', section_id: 'A' }, '/content/A/B'],
     ['content with a top section is addressed alone', 'content', { id: 'B', section_id: 'A', top_section_id: 'T' }, '/content/B'],
     ['content with an empty top section is inside its section', 'content', { id: 'B', section_id: 'A', top_section_id: '' }, '/content/A/B'],

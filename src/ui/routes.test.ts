@@ -46,10 +46,15 @@ async function startApp(record?: Record<string, string>, names: ScreenName[] = [
   return { router, store, loads, guardCalls };
 }
 
-async function settle(router: Router, target: string) {
-  await router.push(target);
+/** Lets the navigations that guards start on their own run to their end. */
+async function settled(router: Router) {
   for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setImmediate(resolve));
   return router.currentRoute.value;
+}
+
+async function settle(router: Router, target: string) {
+  await router.push(target);
+  return settled(router);
 }
 
 describe('route table', () => {
@@ -79,7 +84,8 @@ describe('route table', () => {
     const route = await settle(router, '/');
     expect(route.fullPath).toBe('/dashboard/1');
     expect(loads).toEqual(['DashboardPage']);
-    expect(router.options.history.state.back).toBeNull();
+    router.back();
+    expect((await settled(router)).fullPath).toBe('/dashboard/1');
   });
 
   it('with a session but no event app, a cold start stays on sign-in', async () => {

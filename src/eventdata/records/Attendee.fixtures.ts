@@ -4,7 +4,7 @@ import { sampleId } from './records.fixtures';
 /** A registration entry of an attendee for one agenda item, as the server sends it. */
 export interface RegistrationJson {
   id: string;
-  registration_status: RegistrationStatus | string;
+  registration_status?: RegistrationStatus | string;
   [field: string]: unknown;
 }
 

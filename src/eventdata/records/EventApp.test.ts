@@ -30,7 +30,8 @@ describe('EventApp', () => {
   });
 
   it('fromServer without segment_constraints gives no segment fields', () => {
-    const { segment_constraints: _, ...withoutSegments } = sampleEventApp();
+    const withoutSegments: Record<string, unknown> = sampleEventApp();
+    delete withoutSegments.segment_constraints;
     expect(EventApp.fromServer(withoutSegments).segment_constraints).toEqual([]);
   });
 

@@ -71,9 +71,10 @@ export function setHeaderStyle(
   const source = isObject(eventApp) ? eventApp : {};
   const textColor = textOf(source.primary_text_color);
   const background = headerBackground(source, fallback);
-  styler.styleGroup('header-primary-colors', paint(textColor, background ?? { color: '' }));
+  const declarations = paint(textColor, background ?? { color: '' });
+  styler.styleGroup('header-primary-colors', declarations);
   styler.styleDefaults(appDefaults(textColor, background));
-  return withoutEmptyValues(paint(textColor, background ?? { color: '' }));
+  return withoutEmptyValues(declarations);
 }
 
 /** Black text on white, for search bars and other fields that must stay readable on any theme. */

@@ -1,0 +1,390 @@
+import type { AgendaItem } from '../agenda/AgendaItem';
+import type { Host } from '../agenda/Host';
+import type { NetworkAttendee } from '../networking/NetworkAttendee';
+import type { TimerHandle } from '../platform/clock';
+import { ContentBuild } from './appservice/contentBuild';
+import { ContentFiles } from './appservice/contentFiles';
+import { ContentLookups } from './appservice/contentLookups';
+import { ContentState, type SectionMembers } from './appservice/contentState';
+import type { AppServiceDeps } from './appservice/deps';
+import { Leaving } from './appservice/leaving';
+import { NetworkingQueries } from './appservice/networkingQueries';
+import { RefreshCycle } from './appservice/refreshCycle';
+import { SectionLookups, type AnySection } from './appservice/sectionLookups';
+import { Session, type UserRecordField } from './appservice/session';
+import type { DownloadKind, DownloadQueueEntry } from './filecache/downloadQueue';
+import type { AppSection } from './records/AppSection';
+import type { Attendee } from './records/Attendee';
+import type { EventApp } from './records/EventApp';
+import type { EventEntry } from './records/EventEntry';
+import type { JsonRecord } from './records/fields';
+import type { NetworkConnection } from './records/NetworkConnection';
+import type { RefreshHandle } from './records/RefreshHandle';
+import type { SectionRecord, SubSectionRecord } from './records/SectionRecord';
+import type { UserRecord } from './records/UserRecord';
+
+export type { AppServiceDeps } from './appservice/deps';
+
+/**
+ * The one service that holds the session and the content of the current event app. Its work is done by
+ * one module per concern under ./appservice; this object gives every screen a single place to ask.
+ * Lists come out as copies; the records inside are shared.
+ */
+export class AppService {
+  private readonly session: Session;
+  private readonly content: ContentState;
+  private readonly lookups: ContentLookups;
+  private readonly sectionLookups: SectionLookups;
+  private readonly networking: NetworkingQueries;
+  private readonly refresh: RefreshCycle;
+  private readonly files: ContentFiles;
+  private readonly build: ContentBuild;
+  private readonly leaving: Leaving;
+
+  constructor(deps: AppServiceDeps) {
+    this.session = new Session(deps);
+    this.content = new ContentState(deps.constants, this.session);
+    this.lookups = new ContentLookups(this.content);
+    this.sectionLookups = new SectionLookups(this.content, this.lookups);
+    this.networking = new NetworkingQueries(this.content, this.session);
+    this.refresh = new RefreshCycle(deps, this.session, this.content, (answer, handle) =>
+      this.build.buildAppContent(answer, handle),
+    );
+    this.files = new ContentFiles(deps, this.session, this.content);
+    this.build = new ContentBuild(deps, this.session, this.content, this.refresh, this.files, this.networking);
+    this.leaving = new Leaving(deps, this.session, this.content, this.refresh);
+  }
+
+  // Session fields
+
+  get email(): string {
+    return this.session.email;
+  }
+  get request_code(): string {
+    return this.session.request_code;
+  }
+  get access_code(): string {
+    return this.session.access_code;
+  }
+  get password(): string {
+    return this.session.password;
+  }
+  get confirm_password(): string {
+    return this.session.confirm_password;
+  }
+  get events(): EventEntry[] {
+    return this.session.events;
+  }
+  get app_id(): string {
+    return this.session.app_id;
+  }
+  get session_id(): string {
+    return this.session.session_id;
+  }
+  get guest_id(): string {
+    return this.session.guest_id;
+  }
+  get attendee(): Attendee {
+    return this.session.attendee;
+  }
+  get guests(): Record<string, Attendee> {
+    return this.session.guests;
+  }
+  get badgeCount(): number {
+    return this.session.badgeCount;
+  }
+
+  // Content fields
+
+  get event_app(): EventApp {
+    return this.content.event_app;
+  }
+  set event_app(record: EventApp) {
+    this.content.event_app = record;
+  }
+  get sections(): SectionRecord[] {
+    return this.content.sections;
+  }
+  get hosts(): JsonRecord[] {
+    return this.content.hosts;
+  }
+  get all_hosts(): JsonRecord[] {
+    return this.content.all_hosts;
+  }
+  get other_hosts(): SectionMembers {
+    return this.content.other_hosts;
+  }
+  get host_id(): string {
+    return this.content.host_id;
+  }
+  set host_id(id: string) {
+    this.content.host_id = id;
+  }
+  get agendas(): JsonRecord[] {
+    return this.content.agendas;
+  }
+  get all_agendas(): JsonRecord[] {
+    return this.content.all_agendas;
+  }
+  get other_agendas(): SectionMembers {
+    return this.content.other_agendas;
+  }
+  get agenda_id(): string {
+    return this.content.agenda_id;
+  }
+  set agenda_id(id: string) {
+    this.content.agenda_id = id;
+  }
+  get locations(): JsonRecord[] {
+    return this.content.locations;
+  }
+  get surveys(): JsonRecord[] {
+    return this.content.surveys;
+  }
+  get survey_id(): string {
+    return this.content.survey_id;
+  }
+  get networks(): NetworkConnection[] {
+    return this.content.networks;
+  }
+  get internal_sort(): boolean {
+    return this.content.internal_sort;
+  }
+  get files_for_download(): DownloadQueueEntry[] {
+    return this.files.files_for_download;
+  }
+
+  // Refresh state
+
+  get default_interval(): number {
+    return this.refresh.default_interval;
+  }
+  get event_interval(): number {
+    return this.refresh.event_interval;
+  }
+  get interval_reload(): TimerHandle | undefined {
+    return this.refresh.interval_reload;
+  }
+  get refresh_timeout(): TimerHandle | undefined {
+    return this.refresh.refresh_timeout;
+  }
+  get app_load_in_progress(): boolean {
+    return this.refresh.app_load_in_progress;
+  }
+  set app_load_in_progress(held: boolean) {
+    this.refresh.app_load_in_progress = held;
+  }
+
+  // Session and stored user record
+
+  getSessionData(): UserRecord {
+    return this.session.getSessionData();
+  }
+  setSessionData(record: unknown): void {
+    this.session.setSessionData(record);
+  }
+  addToList<K extends UserRecordField>(key: K, value: UserRecord[K]): void {
+    this.session.addToList(key, value);
+  }
+  setAccessCode(code: string): void {
+    this.session.setAccessCode(code);
+  }
+  getEmail(): string {
+    return this.session.getEmail();
+  }
+  getGuestId(): string {
+    return this.session.getGuestId();
+  }
+  getEvents(): EventEntry[] {
+    return this.session.getEvents();
+  }
+  setEvents(list: EventEntry[]): void {
+    this.session.setEvents(list);
+  }
+  getSessionId(): string {
+    return this.session.getSessionId();
+  }
+  getAccessCode(): string {
+    return this.session.getAccessCode();
+  }
+  getPassword(): string {
+    return this.session.getPassword();
+  }
+  getConfirmPassword(): string {
+    return this.session.getConfirmPassword();
+  }
+  getRequestCode(): string {
+    return this.session.getRequestCode();
+  }
+  getAppId(): string {
+    return this.session.getAppId();
+  }
+  setAttendee(record: Attendee): void {
+    this.session.setAttendee(record);
+  }
+  getAttendee(): Attendee {
+    return this.session.getAttendee();
+  }
+  getMainAttendee(): Attendee {
+    return this.session.getMainAttendee();
+  }
+  getGuests(): Record<string, Attendee> {
+    return this.session.getGuests();
+  }
+  getLoggedInEvent(): EventEntry | undefined {
+    return this.session.getLoggedInEvent();
+  }
+  isUserOnline(): boolean {
+    return this.session.isUserOnline();
+  }
+  sendHomeIfOffline(url = '/'): void {
+    this.session.sendHomeIfOffline(url);
+  }
+  setBadgeCount(count: unknown): void {
+    this.session.setBadgeCount(count);
+  }
+  getBadgeCount(): number {
+    return this.session.getBadgeCount();
+  }
+  clearCache(): Promise<void> {
+    return this.session.clearCache();
+  }
+  logOut(session_id: string, app_id: string): Promise<unknown> {
+    return this.session.logOut(session_id, app_id);
+  }
+
+  // Content lists, intake rules and lookups
+
+  handleHostsLoad(list: unknown, handle?: RefreshHandle): boolean {
+    return this.content.handleHostsLoad(list, handle);
+  }
+  handleAgendasLoad(list: unknown, handle?: RefreshHandle): boolean {
+    return this.content.handleAgendasLoad(list, handle);
+  }
+  handleLocationsLoad(list: unknown, handle?: RefreshHandle): boolean {
+    return this.content.handleLocationsLoad(list, handle);
+  }
+  handleSurveysLoad(list: unknown, handle?: RefreshHandle): boolean {
+    return this.content.handleSurveysLoad(list, handle);
+  }
+  getHosts(): JsonRecord[] {
+    return this.content.getHosts();
+  }
+  getAgendas(): JsonRecord[] {
+    return this.content.getAgendas();
+  }
+  getLocations(): JsonRecord[] {
+    return this.content.getLocations();
+  }
+  setSurveyId(id: string): void {
+    this.content.setSurveyId(id);
+  }
+  getSurveyId(): string {
+    return this.content.getSurveyId();
+  }
+  getHostsById(id: string): JsonRecord[] {
+    return this.lookups.getHostsById(id);
+  }
+  getAgendaItemsById(id: string): JsonRecord[] {
+    return this.lookups.getAgendaItemsById(id);
+  }
+  getHost(id: string, list?: readonly JsonRecord[]): JsonRecord | undefined {
+    return this.lookups.getHost(id, list);
+  }
+  getAgenda(id: string, list?: readonly JsonRecord[]): JsonRecord | undefined {
+    return this.lookups.getAgenda(id, list);
+  }
+  getSurvey(id: string, list?: readonly JsonRecord[]): JsonRecord | undefined {
+    return this.lookups.getSurvey(id, list);
+  }
+  getLocation(id: string, list?: readonly JsonRecord[]): JsonRecord | undefined {
+    return this.lookups.getLocation(id, list);
+  }
+  getAgendaHosts(ids: readonly string[], list?: readonly JsonRecord[]): Host[] {
+    return this.lookups.getAgendaHosts(ids, list);
+  }
+  getHostAgendas(hostId: string, list?: readonly JsonRecord[]): AgendaItem[] {
+    return this.lookups.getHostAgendas(hostId, list);
+  }
+
+  // Sections
+
+  getAppSections(): SectionRecord[] {
+    return this.sectionLookups.getAppSections();
+  }
+  getAppSection(type: string, id = '', subId = '', deepSearch = true, list?: readonly AnySection[]): AppSection {
+    return this.sectionLookups.getAppSection(type, id, subId, deepSearch, list);
+  }
+  findSectionInSections(section: AnySection, type: string, id: string): SubSectionRecord | undefined {
+    return this.sectionLookups.findSectionInSections(section, type, id);
+  }
+  isSurveySectionLink(section: AnySection): boolean {
+    return this.sectionLookups.isSurveySectionLink(section);
+  }
+  isAvailableSurveySection(section: AnySection): boolean {
+    return this.sectionLookups.isAvailableSurveySection(section);
+  }
+
+  // Content build and refresh cycle
+
+  buildAppContent(answer: unknown, handle?: RefreshHandle): Promise<boolean> {
+    return this.build.buildAppContent(answer, handle);
+  }
+  loadAllAppItems(handle?: RefreshHandle): Promise<boolean> {
+    return this.refresh.loadAllAppItems(handle);
+  }
+  reloadAllItems(): void {
+    this.refresh.reloadAllItems();
+  }
+  doRefresh(handle?: RefreshHandle): void {
+    this.refresh.doRefresh(handle);
+  }
+
+  // Files of the content
+
+  addFilesToDownload(record: unknown, kind: DownloadKind): void {
+    this.files.addFilesToDownload(record, kind);
+  }
+  downloadFilesToEventApp(): Promise<void> {
+    return this.files.downloadFilesToEventApp();
+  }
+  replaceWithLocalContent(): Promise<void> {
+    return this.files.replaceWithLocalContent();
+  }
+
+  // Leaving the event
+
+  userEventSwitch(): Promise<void> {
+    return this.leaving.userEventSwitch();
+  }
+  userSignOut(): Promise<void> {
+    return this.leaving.userSignOut();
+  }
+  clearEventItems(): Promise<void> {
+    return this.leaving.clearEventItems();
+  }
+
+  // Networking queries
+
+  getAllInNetworks(): NetworkAttendee[] {
+    return this.networking.getAllInNetworks();
+  }
+  getAllInNetworkIds(): string[] {
+    return this.networking.getAllInNetworkIds();
+  }
+  getNetworkConnection(id: string): NetworkConnection | undefined {
+    return this.networking.getNetworkConnection(id);
+  }
+  getAcceptedNetworks(): string[] {
+    return this.networking.getAcceptedNetworks();
+  }
+  getPendingNetworks(both = true, outgoing = true): string[] {
+    return this.networking.getPendingNetworks(both, outgoing);
+  }
+  getBlockedNetworks(blockedByOthers = true): string[] {
+    return this.networking.getBlockedNetworks(blockedByOthers);
+  }
+  isHostBlocked(id: string): boolean {
+    return this.networking.isHostBlocked(id);
+  }
+}

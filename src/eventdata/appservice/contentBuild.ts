@@ -1,0 +1,155 @@
+import { appEventNames } from '../../foundation/AppEvents';
+import type { RefreshHandle } from '../records/RefreshHandle';
+import { decodeContentAnswer, MalformedContentError, type DecodedAnswer } from './contentAnswer';
+import { composeContent, type NextContent } from './contentCompose';
+import type { ContentFiles } from './contentFiles';
+import type { ContentState } from './contentState';
+import { completeHandle, publishSafely, type AppServiceDeps } from './deps';
+import type { NetworkingQueries } from './networkingQueries';
+import type { RefreshCycle } from './refreshCycle';
+import type { Session } from './session';
+
+export type BuildDeps = Pick<AppServiceDeps, 'constants' | 'store' | 'async' | 'events'>;
+
+/**
+ * Turns one content answer into the whole content of the event app, tells the screens, stores the answer
+ * and brings its files onto the device.
+ *
+ * The answer is checked and the next content worked out before anything is replaced, so an answer that
+ * cannot be built leaves the last good content in memory and in the store.
+ */
+export class ContentBuild {
+  constructor(
+    private readonly deps: BuildDeps,
+    private readonly session: Session,
+    private readonly content: ContentState,
+    private readonly refresh: RefreshCycle,
+    private readonly files: ContentFiles,
+    private readonly networking: NetworkingQueries,
+  ) {}
+
+  /**
+   * Resolves true once the answer is built, false at once (doing nothing) while a load or another build
+   * holds the mark; fails with a `MalformedContentError` for an answer that cannot be built, after the
+   * mark is freed, the busy indicator dismissed and the handle completed.
+   */
+  async buildAppContent(answer: unknown, handle?: RefreshHandle): Promise<boolean> {
+    const refresh = this.refresh;
+    if (refresh.app_load_in_progress) return false;
+    const token = refresh.takeMark();
+    const era = refresh.era;
+    this.files.files_for_download = [];
+    let decoded: DecodedAnswer;
+    let next: NextContent;
+    try {
+      decoded = decodeContentAnswer(answer);
+      next = composeContent(decoded, this.composeContext());
+    } catch (error) {
+      await this.finish(token, handle);
+      throw error instanceof MalformedContentError ? error : new MalformedContentError(String(error));
+    }
+    this.commit(next);
+    this.announce();
+    refresh.updateInterval();
+    // Leaving the event during the awaited steps forgets this content: it is neither stored nor fetched.
+    if (era === refresh.era) await this.storeAnswer(decoded);
+    if (era === refresh.era) await this.files.downloadFilesToEventApp().catch(() => undefined);
+    if (era === refresh.era) await this.files.replaceWithLocalContent().catch(() => undefined);
+    await this.finish(token, handle);
+    return true;
+  }
+
+  private composeContext() {
+    const { constants } = this.deps;
+    const { content, session } = this;
+    return {
+      settings: { event_access: constants.event_access, app_name: constants.app_name },
+      attendee: session.attendee,
+      host_id: content.host_id,
+      agenda_id: content.agenda_id,
+      internal_sort: content.internal_sort,
+      hosts: content.hosts,
+      all_hosts: content.all_hosts,
+    };
+  }
+
+  /** Replaces the content in one synchronous step, in the order the stored user record is written. */
+  private commit(next: NextContent): void {
+    const { content, session, files } = this;
+    if (next.other_hosts) content.other_hosts = next.other_hosts;
+    if (next.other_agendas) content.other_agendas = next.other_agendas;
+    content.event_app = next.event_app;
+    files.addFilesToDownload(next.event_app, 'event_app');
+    if (next.events) {
+      session.events = next.events;
+      session.addToList('events', next.events);
+    }
+    if (next.attendee) {
+      session.attendee = next.attendee;
+      session.addToList('attendee_id', next.attendee.id);
+    }
+    content.host_id = next.host_id;
+    content.agenda_id = next.agenda_id;
+    content.internal_sort = next.internal_sort;
+    content.sections = next.sections;
+    for (const section of next.sections) files.addFilesToDownload(section, 'sections');
+    if (next.guests) session.guests = next.guests;
+    if (next.all_hosts) content.all_hosts = next.all_hosts;
+    if (next.all_agendas) content.all_agendas = next.all_agendas;
+    if (next.hosts) content.hosts = next.hosts;
+    if (next.agendas) content.agendas = next.agendas;
+    if (next.locations) content.locations = next.locations;
+    content.surveys = next.surveys;
+    content.survey_id = next.survey_id;
+    content.networks = next.networks;
+  }
+
+  /** The five app events, in the order the screens rely on; each payload is copied when it is raised. */
+  private announce(): void {
+    const { events } = this.deps;
+    const { content, session, networking } = this;
+    const names = appEventNames(this.deps.constants);
+    publishSafely(events, names.surveysLoaded, content.surveys.slice());
+    publishSafely(events, names.locationsLoaded, content.locations.slice());
+    publishSafely(events, names.agendasLoaded, [content.agendas.slice(), content.agenda_id, content.all_agendas.slice()]);
+    publishSafely(events, names.hostsLoaded, [
+      content.hosts.slice(),
+      content.host_id,
+      content.all_hosts.slice(),
+      {
+        all_networks: networking.getAllInNetworks(),
+        blocked_network_types: networking.getBlockedNetworks(),
+        accepted_network_types: networking.getAcceptedNetworks(),
+        pending_network_types: networking.getPendingNetworks(),
+        block_list_network_types: networking.getBlockedNetworks(false),
+      },
+    ]);
+    publishSafely(events, names.contentLoaded, {
+      sections: content.sections.slice(),
+      guests: session.guests,
+      attendee: session.attendee,
+      events: session.events.slice(),
+      main_attendee: session.attendee,
+    });
+  }
+
+  /**
+   * The stored `AppDataRecord`. An answer that came as text is stored from that text, which spares
+   * encoding a large answer again.
+   */
+  private async storeAnswer({ response, text }: DecodedAnswer): Promise<void> {
+    const app_id = JSON.stringify(this.session.app_id);
+    try {
+      const record = text !== undefined ? `{"app_id":${app_id},"data":${text}}` : `{"app_id":${app_id},"data":${JSON.stringify(response)}}`;
+      await this.deps.store.setItem(this.deps.constants.storage_key_for_app_data, record);
+    } catch {
+      // The content is shown all the same; the next build stores again.
+    }
+  }
+
+  private async finish(token: number, handle: RefreshHandle | undefined): Promise<void> {
+    this.refresh.releaseMark(token);
+    await this.deps.async.dismissLoading().catch(() => undefined);
+    completeHandle(handle);
+  }
+}
