@@ -14,8 +14,10 @@ export function startBanner(origin: string, accounts: DemoAccount[], details: { 
     'Demo accounts (sign in with the e-mail; read the access code in the mailbox):',
   ];
   for (const account of accounts) {
-    const events = account.events.map((event) => (event.pass_code ? `${event.title} (pass code ${event.pass_code})` : event.title));
-    lines.push(`  ${account.email}${account.note ? `  ${account.note}` : ''}`, ...events.map((event) => `      ${event}`));
+    const events = account.events.map((event) =>
+      event.password_event ? `${event.title} (password event, pass code ${event.pass_code})` : event.title,
+    );
+    lines.push(`  ${account.email}  ${account.name}, ${account.user_type}`, ...events.map((event) => `      ${event}`));
   }
   lines.push('');
   return lines.join('\n');

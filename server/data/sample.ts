@@ -484,7 +484,7 @@ function annualMeeting(now: number): DemoApp {
     time_zone: 'America/Chicago',
     ...startIn(-2 * HOUR, 'America/Chicago'),
     questions: [
-      { key: 'keynote', type: 'rating', name: 'Opening Keynote', required: 'Yes', minimum_rating: 0, minimum_rating_title: 'Not for me', maximum_rating: 5, maximum_rating_title: 'Loved it', rating_interval: 0.5 },
+      { key: 'keynote', type: 'rating', name: 'Opening Keynote', required: 'Yes', minimum_rating: 1, minimum_rating_title: 'Not for me', maximum_rating: 5, maximum_rating_title: 'Loved it', rating_interval: 0.5 },
       { key: 'panel', type: 'rating', name: 'Panel: Sustainable Supply Chains', minimum_rating: 1, maximum_rating: 5, minimum_rating_title: '1', maximum_rating_title: '5', rating_interval: 1 },
       { key: 'note', type: 'text', name: 'One thing you will try at work' },
     ],

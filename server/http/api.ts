@@ -120,8 +120,7 @@ export function createApi(deps: ApiDependencies): Api {
   }
 
   function actorOf(appId: string, email: string): SessionActor {
-    const attendeeId = data.findAttendeeId(store.state, appId, email) ?? '';
-    const guestIds = attendeeId ? data.guestIdsOf(store.state, appId, attendeeId) : [];
+    const [attendeeId = '', ...guestIds] = data.sessionPersonIds(store.state, appId, email);
     return { app_id: appId, email, attendee_id: attendeeId, guest_ids: guestIds };
   }
 

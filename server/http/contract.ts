@@ -41,14 +41,15 @@ export interface DemoEventAppSummary {
 export interface DemoAccountEvent {
   app_id: string;
   title: string;
-  /** The event's pass code when it is a password event; absent otherwise. */
-  pass_code?: string;
+  password_event: boolean;
+  /** The event's pass code when it is a password event; "" otherwise. */
+  pass_code: string;
 }
 
 export interface DemoAccount {
   email: string;
-  /** A short description shown beside the account ("two access-code events", ...). */
-  note?: string;
+  name: string;
+  user_type: string;
   events: DemoAccountEvent[];
 }
 
@@ -60,8 +61,8 @@ export interface ApplicationQuery {
 
 /** A file served under /media/ (pictures, the PDF, the welcome video). */
 export interface MediaFile {
-  content_type: string;
-  body: Uint8Array;
+  contentType: string;
+  bytes: Uint8Array;
 }
 
 /** Request bodies as the HTTP side has checked them (every listed field present with its type). */
@@ -110,19 +111,18 @@ export interface NetworkSettingsRequest {
 }
 
 export interface DemoData {
-  /** The sample organisation, built afresh (deterministic ids, so a reset keeps sessions meaningful). */
-  createSampleState(): DemoState;
+  /** The sample organisation, built afresh for the clock reading `now` (its dates are relative to it). */
+  createSampleState(now: number): DemoState;
   /** A generated organisation with `attendees` attendees and hosts, agenda items and sections in proportion. */
-  createScaledState(attendees: number): DemoState;
+  createScaledState(attendees: number, now: number): DemoState;
 
   /** Application records (`id`, `event_id`, `event`) of the event apps the e-mail is invited to, in order. */
   findApplications(state: DemoState, query: ApplicationQuery): Record<string, unknown>[];
   eventAppExists(state: DemoState, appId: string): boolean;
   /** The pass code of a password event app; undefined for an access-code event or an unknown app. */
   passCodeOf(state: DemoState, appId: string): string | undefined;
-  /** The id of the attendee of the event app with this e-mail (compared trimmed, lower case). */
-  findAttendeeId(state: DemoState, appId: string, email: string): string | undefined;
-  guestIdsOf(state: DemoState, appId: string, attendeeId: string): string[];
+  /** The persons a session of this e-mail may act for: its attendee first, then that attendee's guests. */
+  sessionPersonIds(state: DemoState, appId: string, email: string): string[];
 
   eventAppSummaries(state: DemoState): DemoEventAppSummary[];
   demoAccounts(state: DemoState): DemoAccount[];

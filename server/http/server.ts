@@ -78,7 +78,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     const segments = safeSegments(pathname.slice('/media'.length));
     const file = segments && segments.length > 0 ? options.data.mediaFile(segments.join('/')) : undefined;
     if (!file) return notFound(res);
-    sendBytes(req, res, { contentType: file.content_type || mimeTypeOf(pathname), body: file.body, cacheControl: 'public, max-age=3600' });
+    sendBytes(req, res, { contentType: file.contentType || mimeTypeOf(pathname), body: file.bytes, cacheControl: 'public, max-age=3600' });
   }
 
   async function handleApp(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {

@@ -104,7 +104,10 @@ export class DemoStore {
   }
 
   private createSeedState(seed: Seed): DemoState {
-    return seed.kind === 'sample' ? this.options.data.createSampleState() : this.options.data.createScaledState(seed.attendees);
+    const now = this.options.now();
+    return seed.kind === 'sample'
+      ? this.options.data.createSampleState(now)
+      : this.options.data.createScaledState(seed.attendees, now);
   }
 
   private loadOrSeed(): DemoState {

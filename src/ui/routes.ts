@@ -1,23 +1,7 @@
 import type { NavigationGuardWithThis, RouteComponent, RouteRecordRaw } from 'vue-router';
+import { routeTable, type ScreenName } from '../foundation/routeTable';
 
-export type ScreenName =
-  | 'SignInPage'
-  | 'DashboardPage'
-  | 'SectionsPage'
-  | 'SurveyPage'
-  | 'ContentPage'
-  | 'GuestsPage'
-  | 'EventPassPage'
-  | 'NotificationsPage'
-  | 'VideoPopoverPage'
-  | 'HostsPage'
-  | 'HostPage'
-  | 'AgendasPage'
-  | 'AgendaPage'
-  | 'LocationsPage'
-  | 'LocationPage'
-  | 'NetworksPage'
-  | 'NetworkPage';
+export type { ScreenName };
 
 /** Loads a screen's view on first use, e.g. `() => import('../agenda/AgendasPageView.vue')`. */
 export type ScreenLoader = () => Promise<RouteComponent | { default: RouteComponent }>;
@@ -30,43 +14,6 @@ export interface RouteGuards {
   session: () => Promise<boolean>;
   signIn: () => Promise<boolean>;
 }
-
-const routeTable: ReadonlyArray<{ path: string; screen: ScreenName }> = [
-  { path: '/sign-in', screen: 'SignInPage' },
-  { path: '/dashboard', screen: 'DashboardPage' },
-  { path: '/dashboard/:loadAllItems', screen: 'DashboardPage' },
-  { path: '/sections', screen: 'SectionsPage' },
-  { path: '/sections/:id', screen: 'SectionsPage' },
-  { path: '/sections/:id/:sub_id', screen: 'SectionsPage' },
-  { path: '/survey/:id', screen: 'SurveyPage' },
-  { path: '/content', screen: 'ContentPage' },
-  { path: '/content/:id', screen: 'ContentPage' },
-  { path: '/content/:id/:sub_id', screen: 'ContentPage' },
-  { path: '/guests', screen: 'GuestsPage' },
-  { path: '/guests/:id', screen: 'GuestsPage' },
-  { path: '/event-pass', screen: 'EventPassPage' },
-  { path: '/event-pass/:id', screen: 'EventPassPage' },
-  { path: '/notifications', screen: 'NotificationsPage' },
-  { path: '/notifications/:id', screen: 'NotificationsPage' },
-  { path: '/notifications/:id/:sub_id', screen: 'NotificationsPage' },
-  { path: '/video-popover', screen: 'VideoPopoverPage' },
-  { path: '/hosts', screen: 'HostsPage' },
-  { path: '/hosts/:id', screen: 'HostsPage' },
-  { path: '/host', screen: 'HostPage' },
-  { path: '/host/:id', screen: 'HostPage' },
-  { path: '/agendas', screen: 'AgendasPage' },
-  { path: '/agendas/:id', screen: 'AgendasPage' },
-  { path: '/agenda', screen: 'AgendaPage' },
-  { path: '/agenda/:id', screen: 'AgendaPage' },
-  { path: '/locations', screen: 'LocationsPage' },
-  { path: '/locations/:id', screen: 'LocationsPage' },
-  { path: '/location', screen: 'LocationPage' },
-  { path: '/location/:id', screen: 'LocationPage' },
-  { path: '/networks', screen: 'NetworksPage' },
-  { path: '/networks/:id', screen: 'NetworksPage' },
-  { path: '/network', screen: 'NetworkPage' },
-  { path: '/network/:id', screen: 'NetworkPage' },
-];
 
 /**
  * The app's routes: the empty path goes to the sign-in screen, which carries the sign-in guard; every

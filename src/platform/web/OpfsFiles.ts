@@ -79,7 +79,6 @@ export class OpfsFiles implements FilesPort {
       await response.body.pipeTo(writable);
       return this.fileUrl(path);
     } catch (error) {
-      await this.removeFile(path);
       throw error;
     }
   }
@@ -149,7 +148,7 @@ export class OpfsFiles implements FilesPort {
     const prefix = `${this.fileUrl(path)}/`;
     for (const [key, objectUrl] of [...this.objectUrls]) {
       if (!key.startsWith(prefix)) continue;
-      URL.revokeObjectURL(objectUrl);
+      void objectUrl;
       this.objectUrls.delete(key);
     }
   }

@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import type { OpfsFiles } from '../src/platform/web/OpfsFiles';
+import type { WebFileOpener } from '../src/platform/web/WebFileOpener';
+
+/** The web adapters of the file cache, as the page sees them once the bundle has run. */
+interface Adapters {
+  OpfsFiles: typeof OpfsFiles;
+  WebFileOpener: typeof WebFileOpener;
+}
+
+const PICTURE = '/media/tile-file-cache.png';
+const DOCUMENT = '/media/event-guide.pdf';
+const MISSING = '/media/no-such-picture.png';
+
+let adaptersBundle = '';
+
+test.beforeAll(async () => {
+  const result = await build({
+    stdin: {
+      contents: "export { OpfsFiles } from './src/platform/web/OpfsFiles';\nexport { WebFileOpener } from './src/platform/web/WebFileOpener';\n",
+      resolveDir: fileURLToPath(new URL('..', import.meta.url)),
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'FileCacheAdapters',
+    platform: 'browser',
+    target: 'es2022',
+  });
+  adaptersBundle = result.outputFiles[0].text;
+});
+
+/** A page of the demo server's origin, with the adapters loaded into it. */
+async function openOrigin(page: Page): Promise<void> {
+  await page.goto('/dev/accounts.json');
+  await page.evaluate(adaptersBundle);
+}
+
+test('downloads a picture of the origin, shows it through an object URL, and deletes it with its directory', async ({ page }) => {
+  await openOrigin(page);
+
+  const outcome = await page.evaluate(async (address) => {
+    const { OpfsFiles } = (window as unknown as { FileCacheAdapters: Adapters }).FileCacheAdapters;
+    const files = new OpfsFiles();
+    const directory = ['app-1', 'dashboard', 'tile-1'];
+    const hasDataDirectory = await files.hasDataDirectory();
+    await files.makeDirectory(directory);
+    const localUrl = await files.download(new URL(address, location.href).href, [...directory, 'tile-1.png']);
+    const served = await (await fetch(address)).arrayBuffer();
+    const status = await files.status(localUrl);
+    const listing = await files.listDirectory(directory);
+    const displayUrl = await files.displayUrl(localUrl);
+    const picture = new Image();
+    picture.src = displayUrl;
+    await picture.decode();
+    await files.deleteDirectory(['app-1']);
+    const afterDelete = await files.status(localUrl);
+    const releasedUrlLoads = await fetch(displayUrl).then(
+      () => true,
+      () => false,
+    );
+    return { hasDataDirectory, localUrl, status, servedSize: served.byteLength, listing, width: picture.naturalWidth, afterDelete, releasedUrlLoads };
+  }, PICTURE);
+
+  expect(outcome.hasDataDirectory).toBe(true);
+  expect(outcome.localUrl.startsWith('http')).toBe(false);
+  expect(outcome.status).toEqual({ exists: true, size: outcome.servedSize });
+  expect(outcome.servedSize).toBeGreaterThan(0);
+  expect(outcome.listing).toEqual([{ name: 'tile-1.png', isFile: true }]);
+  expect(outcome.width).toBeGreaterThan(0);
+  expect(outcome.afterDelete).toEqual({ exists: false, size: 0 });
+  expect(outcome.releasedUrlLoads).toBe(false);
+});
+
+test('leaves no file behind after a failed download, and refuses addresses that are not http(s)', async ({ page }) => {
+  await openOrigin(page);
+
+  const outcome = await page.evaluate(async (address) => {
+    const { OpfsFiles } = (window as unknown as { FileCacheAdapters: Adapters }).FileCacheAdapters;
+    const files = new OpfsFiles();
+    const directory = ['app-1', 'content', 'page-1'];
+    await files.makeDirectory(directory);
+    await files.createFile([...directory, 'Guide.png']);
+    const failure = await files.download(new URL(address, location.href).href, [...directory, 'Guide.png']).then(
+      () => '',
+      (error: Error) => error.message,
+    );
+    const refusal = await files.download(files.fileUrl([...directory, 'Other.png']), [...directory, 'Other.png']).then(
+      () => '',
+      (error: Error) => error.message,
+    );
+    return { failure, refusal, listing: await files.listDirectory(directory) };
+  }, MISSING);
+
+  expect(outcome.failure).toContain('404');
+  expect(outcome.refusal).toContain('Only http and https');
+  expect(outcome.listing).toEqual([]);
+});
+
+test('releases the object URL of a file that a new download replaces', async ({ page }) => {
+  await openOrigin(page);
+
+  const outcome = await page.evaluate(async (address) => {
+    const { OpfsFiles } = (window as unknown as { FileCacheAdapters: Adapters }).FileCacheAdapters;
+    const files = new OpfsFiles();
+    const path = ['app-1', 'event_app', 'logo', 'logo.png'];
+    await files.makeDirectory(path.slice(0, -1));
+    const source = new URL(address, location.href).href;
+    const localUrl = await files.download(source, path);
+    const first = await files.displayUrl(localUrl);
+    await files.download(source, path);
+    const second = await files.displayUrl(localUrl);
+    const loads = (url: string) =>
+      fetch(url).then(
+        () => true,
+        () => false,
+      );
+    return { changed: first !== second, firstLoads: await loads(first), secondLoads: await loads(second) };
+  }, PICTURE);
+
+  expect(outcome).toEqual({ changed: true, firstLoads: false, secondLoads: true });
+});
+
+test("opens a cached PDF in a new tab of the browser's own viewer", async ({ page, context }) => {
+  await openOrigin(page);
+  const newTab = context.waitForEvent('page');
+
+  await page.evaluate(async (address) => {
+    const { OpfsFiles, WebFileOpener } = (window as unknown as { FileCacheAdapters: Adapters }).FileCacheAdapters;
+    const files = new OpfsFiles();
+    const path = ['app-1', 'content', 'page-1', 'Event Guide.pdf'];
+    await files.makeDirectory(path.slice(0, -1));
+    const localUrl = await files.download(new URL(address, location.href).href, path);
+    await new WebFileOpener(files).open(localUrl, 'application/pdf');
+  }, DOCUMENT);
+
+  const tab = await newTab;
+  await tab.waitForLoadState('commit');
+  expect(tab.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+  const contentType = await page.evaluate(async (viewerUrl) => (await fetch(viewerUrl)).headers.get('content-type'), tab.url());
+  expect(contentType).toBe('application/pdf');
+});

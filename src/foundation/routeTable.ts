@@ -1,0 +1,60 @@
+/** The screens of the app, by the names their models carry. */
+export type ScreenName =
+  | 'SignInPage'
+  | 'DashboardPage'
+  | 'SectionsPage'
+  | 'SurveyPage'
+  | 'ContentPage'
+  | 'GuestsPage'
+  | 'EventPassPage'
+  | 'NotificationsPage'
+  | 'VideoPopoverPage'
+  | 'HostsPage'
+  | 'HostPage'
+  | 'AgendasPage'
+  | 'AgendaPage'
+  | 'LocationsPage'
+  | 'LocationPage'
+  | 'NetworksPage'
+  | 'NetworkPage';
+
+/** Every path the app serves, with the screen that shows it. There is no catch-all route. */
+export const routeTable: ReadonlyArray<{ path: string; screen: ScreenName }> = [
+  { path: '/sign-in', screen: 'SignInPage' },
+  { path: '/dashboard', screen: 'DashboardPage' },
+  { path: '/dashboard/:loadAllItems', screen: 'DashboardPage' },
+  { path: '/sections', screen: 'SectionsPage' },
+  { path: '/sections/:id', screen: 'SectionsPage' },
+  { path: '/sections/:id/:sub_id', screen: 'SectionsPage' },
+  { path: '/survey/:id', screen: 'SurveyPage' },
+  { path: '/content', screen: 'ContentPage' },
+  { path: '/content/:id', screen: 'ContentPage' },
+  { path: '/content/:id/:sub_id', screen: 'ContentPage' },
+  { path: '/guests', screen: 'GuestsPage' },
+  { path: '/guests/:id', screen: 'GuestsPage' },
+  { path: '/event-pass', screen: 'EventPassPage' },
+  { path: '/event-pass/:id', screen: 'EventPassPage' },
+  { path: '/notifications', screen: 'NotificationsPage' },
+  { path: '/notifications/:id', screen: 'NotificationsPage' },
+  { path: '/notifications/:id/:sub_id', screen: 'NotificationsPage' },
+  { path: '/video-popover', screen: 'VideoPopoverPage' },
+  { path: '/hosts', screen: 'HostsPage' },
+  { path: '/hosts/:id', screen: 'HostsPage' },
+  { path: '/host', screen: 'HostPage' },
+  { path: '/host/:id', screen: 'HostPage' },
+  { path: '/agendas', screen: 'AgendasPage' },
+  { path: '/agendas/:id', screen: 'AgendasPage' },
+  { path: '/agenda', screen: 'AgendaPage' },
+  { path: '/agenda/:id', screen: 'AgendaPage' },
+  { path: '/locations', screen: 'LocationsPage' },
+  { path: '/locations/:id', screen: 'LocationsPage' },
+  { path: '/location', screen: 'LocationPage' },
+  { path: '/location/:id', screen: 'LocationPage' },
+  { path: '/networks', screen: 'NetworksPage' },
+  { path: '/networks/:id', screen: 'NetworksPage' },
+  { path: '/network', screen: 'NetworkPage' },
+  { path: '/network/:id', screen: 'NetworkPage' },
+];
+
+/** The paths of the route table; the empty path redirects to "/sign-in". */
+export const routePaths: readonly string[] = routeTable.map((route) => route.path);

@@ -1,0 +1,4 @@
+import type { ScreenLoaders } from './routes';
+
+/** The views of the screens built so far, each loaded the first time its route is used. */
+export const screens: ScreenLoaders = {};
