@@ -33,9 +33,21 @@ test.beforeAll(async () => {
   adaptersBundle = result.outputFiles[0].text;
 });
 
-/** A page of the demo server's origin, with the adapters loaded into it. */
+/**
+ * A page of the demo server's origin, with the adapters loaded into it. Released object URLs are listed
+ * in `releasedObjectUrls`: a URL whose file is gone fails to load whether or not it was released.
+ */
 async function openOrigin(page: Page): Promise<void> {
   await page.goto('/dev/accounts.json');
+  await page.evaluate(() => {
+    const released: string[] = [];
+    const release = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (url: string) => {
+      released.push(url);
+      release(url);
+    };
+    Object.assign(window, { releasedObjectUrls: released });
+  });
   await page.evaluate(adaptersBundle);
 }
 
@@ -58,11 +70,8 @@ test('downloads a picture of the origin, shows it through an object URL, and del
     await picture.decode();
     await files.deleteDirectory(['app-1']);
     const afterDelete = await files.status(localUrl);
-    const releasedUrlLoads = await fetch(displayUrl).then(
-      () => true,
-      () => false,
-    );
-    return { hasDataDirectory, localUrl, status, servedSize: served.byteLength, listing, width: picture.naturalWidth, afterDelete, releasedUrlLoads };
+    const released = (window as unknown as { releasedObjectUrls: string[] }).releasedObjectUrls.includes(displayUrl);
+    return { hasDataDirectory, localUrl, status, servedSize: served.byteLength, listing, width: picture.naturalWidth, afterDelete, released };
   }, PICTURE);
 
   expect(outcome.hasDataDirectory).toBe(true);
@@ -72,7 +81,7 @@ test('downloads a picture of the origin, shows it through an object URL, and del
   expect(outcome.listing).toEqual([{ name: 'tile-1.png', isFile: true }]);
   expect(outcome.width).toBeGreaterThan(0);
   expect(outcome.afterDelete).toEqual({ exists: false, size: 0 });
-  expect(outcome.releasedUrlLoads).toBe(false);
+  expect(outcome.released).toBe(true);
 });
 
 test('leaves no file behind after a failed download, and refuses addresses that are not http(s)', async ({ page }) => {
@@ -113,15 +122,15 @@ test('releases the object URL of a file that a new download replaces', async ({ 
     const first = await files.displayUrl(localUrl);
     await files.download(source, path);
     const second = await files.displayUrl(localUrl);
-    const loads = (url: string) =>
-      fetch(url).then(
-        () => true,
-        () => false,
-      );
-    return { changed: first !== second, firstLoads: await loads(first), secondLoads: await loads(second) };
+    const loads = await fetch(second).then(
+      (response) => response.ok,
+      () => false,
+    );
+    const released = (window as unknown as { releasedObjectUrls: string[] }).releasedObjectUrls;
+    return { firstReleased: released.includes(first), secondReleased: released.includes(second), secondLoads: loads, changed: first !== second };
   }, PICTURE);
 
-  expect(outcome).toEqual({ changed: true, firstLoads: false, secondLoads: true });
+  expect(outcome).toEqual({ firstReleased: true, secondReleased: false, secondLoads: true, changed: true });
 });
 
 test("opens a cached PDF in a new tab of the browser's own viewer", async ({ page, context }) => {
@@ -138,8 +147,7 @@ test("opens a cached PDF in a new tab of the browser's own viewer", async ({ pag
   }, DOCUMENT);
 
   const tab = await newTab;
-  await tab.waitForLoadState('commit');
-  expect(tab.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+  await expect(tab).toHaveURL(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
   const contentType = await page.evaluate(async (viewerUrl) => (await fetch(viewerUrl)).headers.get('content-type'), tab.url());
   expect(contentType).toBe('application/pdf');
 });

@@ -98,10 +98,6 @@ function cacheLogo({ cache }: Setup, source = LOGO) {
   return cache.cacheFile(APP, 'event_app', 'logo', 'image', source, 'logo');
 }
 
-function statusCalls(files: MemoryFiles, from = 0): number {
-  return files.calls.slice(from).filter((call) => call.operation === 'status').length;
-}
-
 describe('cacheFile without viewing', () => {
   it('stores a logo ending in .png as logo.png in app_id/event_app/logo and notes where it came from', async () => {
     const setup = await setUp();

@@ -79,6 +79,7 @@ export class OpfsFiles implements FilesPort {
       await response.body.pipeTo(writable);
       return this.fileUrl(path);
     } catch (error) {
+      await this.removeFile(path);
       throw error;
     }
   }
@@ -148,7 +149,7 @@ export class OpfsFiles implements FilesPort {
     const prefix = `${this.fileUrl(path)}/`;
     for (const [key, objectUrl] of [...this.objectUrls]) {
       if (!key.startsWith(prefix)) continue;
-      void objectUrl;
+      URL.revokeObjectURL(objectUrl);
       this.objectUrls.delete(key);
     }
   }

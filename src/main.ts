@@ -1,0 +1,68 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import buildConfig from 'virtual:build-config';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './ui/theme.css';
+
+import App from './App.vue';
+import { SessionGuard, SignInGuard, type GuardDependencies } from './foundation/guards';
+import { DomStyler } from './platform/web/DomStyler';
+import { FetchHttp } from './platform/web/FetchHttp';
+import { IndexedDbStore } from './platform/web/IndexedDbStore';
+import { OpfsFiles } from './platform/web/OpfsFiles';
+import { WebBadge } from './platform/web/WebBadge';
+import { WebClock } from './platform/web/WebClock';
+import { WebDevice } from './platform/web/WebDevice';
+import { WebFileOpener } from './platform/web/WebFileOpener';
+import { WebNetworkStatus } from './platform/web/WebNetworkStatus';
+import { WebOpener } from './platform/web/WebOpener';
+import { WebRandom } from './platform/web/WebRandom';
+import { createServices, type Platform } from './services';
+import { IonicDialogs } from './ui/IonicDialogs';
+import { RouterNavigation } from './ui/RouterNavigation';
+import { createRoutes } from './ui/routes';
+import { screens } from './ui/screens';
+import { provideServices } from './ui/useServices';
+
+/** The browser's composition root: web adapters, the services over them, the router and the root view. */
+function startApp(): void {
+  let guardDependencies: GuardDependencies | undefined;
+  const guards = {
+    session: () => SessionGuard(guardDependencies!),
+    signIn: () => SignInGuard(guardDependencies!),
+  };
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRoutes(screens, guards) });
+
+  const files = new OpfsFiles();
+  const platform: Platform = {
+    store: new IndexedDbStore(),
+    http: new FetchHttp(),
+    networkStatus: new WebNetworkStatus(),
+    device: new WebDevice(),
+    clock: new WebClock(),
+    random: new WebRandom(),
+    dialogs: new IonicDialogs(),
+    navigation: new RouterNavigation(router),
+    opener: new WebOpener(),
+    styler: new DomStyler(document),
+    files,
+    fileOpener: new WebFileOpener(files),
+    badge: new WebBadge(),
+  };
+  const services = createServices(platform, buildConfig);
+  guardDependencies = { device: platform.device, store: services.store, constants: services.constants, navigation: platform.navigation };
+
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }).use(router);
+  provideServices(app, services);
+  router.isReady().then(() => app.mount('#app'));
+}
+
+startApp();
