@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { loadBuildConfig } from '../scripts/app-config';
 import { startBanner } from './cli/banner';
 import { closeOnSignals, createConfiguredServer, optionsOrExit, projectRoot, stateFileOf } from './cli/run';
-import { demoData } from './demoData';
+import * as demoData from './data/api';
 
 /**
  * `npm run dev`: the API server on its own port, and the Vite dev server (hot reload) in front of it,

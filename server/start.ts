@@ -3,7 +3,7 @@ import { loadBuildConfig } from '../scripts/app-config';
 import { startBanner } from './cli/banner';
 import { buildIfStale } from './cli/build';
 import { closeOnSignals, createConfiguredServer, optionsOrExit, projectRoot, stateFileOf } from './cli/run';
-import { demoData } from './demoData';
+import * as demoData from './data/api';
 
 /** `npm start`: build the app when needed, then serve it with the API and the /dev tools on one port. */
 async function main(): Promise<void> {

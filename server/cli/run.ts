@@ -1,7 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BuildConfig } from '../../scripts/app-config';
-import { demoData } from '../demoData';
+import * as demoData from '../data/api';
 import { createDemoServer, type DemoServer } from '../http/server';
 import { stateFileName } from '../http/store';
 import { parseOptions, usage, type ServerOptions } from './options';

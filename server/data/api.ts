@@ -32,7 +32,7 @@ export type {
 } from './types';
 
 export { createSampleState, SAMPLE_ACCOUNTS } from './sample';
-export { createLargeState, type LargeStateOptions } from './large';
+export { createLargeState, createScaledState, type LargeStateOptions } from './large';
 export {
   demoAccounts,
   findApplications,

@@ -19,8 +19,8 @@ import type {
 export interface ContentRequest {
   id?: string;
   email?: string;
-  search?: { status?: string; section_id?: string };
-  sort?: { idx?: number };
+  search?: Record<string, unknown>;
+  sort?: Record<string, unknown>;
   agenda_id?: string;
   survey_id?: string;
   host_id?: string;
@@ -117,7 +117,8 @@ function childrenOf(app: DemoApp): Map<Id, SectionRecord[]> {
  * section below it as one flat list (parents before their children).
  */
 function sectionTree(app: DemoApp, userType: string, request: ContentRequest, addresses: Addresses) {
-  const status = request.search?.status || 'ACTIVE';
+  const asked = request.search?.status;
+  const status = typeof asked === 'string' && asked !== '' ? asked : 'ACTIVE';
   const visible = (s: SectionRecord) => s.status === status && mayView(s.can_view, userType);
   const children = childrenOf(app);
   const descendants = (parent: Id, into: SectionRecord[]): SectionRecord[] => {

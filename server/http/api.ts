@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { BuildConfig } from '../../scripts/app-config';
 import { accepted, refused } from './answers';
-import type { DemoData, Outcome, RequestContext, SessionActor } from './contract';
+import type { DemoData, DemoState, Outcome, SessionScope } from './contract';
 import type { DemoStore } from './store';
 import { checkBody, filledText, nested, number, oneOf, optional, record, text, type Checked, type Schema } from './validate';
 
@@ -79,30 +79,6 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-/** The ids a session may act for: its attendee and that attendee's guests. */
-function actingIds(actor: SessionActor): Set<string> {
-  return new Set([actor.attendee_id, ...actor.guest_ids].filter((id) => id !== ''));
-}
-
-const notYoursMessage = "This session may act only for its own attendee and that attendee's guests";
-
-/** Refuses when none of the named fields holds a person the session may act for. */
-function actsForOneOf<B>(...fields: (keyof B & string)[]): (body: B, actor: SessionActor) => Outcome | undefined {
-  return (body, actor) => {
-    const allowed = actingIds(actor);
-    if (fields.some((field) => allowed.has(String(body[field])))) return undefined;
-    return refused(403, Object.fromEntries(fields.map((field) => [field, notYoursMessage])));
-  };
-}
-
-/** Content is served for the session's attendee (or a guest) by id, or for the session's own e-mail. */
-function readsOwnContent(body: Checked<typeof schemas.content>, actor: SessionActor): Outcome | undefined {
-  if (body.id !== '') return actsForOneOf<typeof body>('id')(body, actor);
-  if (body.email.trim() === '') return refused(400, { id: 'id or email is required' });
-  if (normalEmail(body.email) === actor.email) return undefined;
-  return refused(403, { email: 'This session may read only the content of its own user' });
-}
-
 export interface Api {
   /** Whether an endpoint answers at this path below /api. */
   has(path: string): boolean;
@@ -119,26 +95,28 @@ export function createApi(deps: ApiDependencies): Api {
     };
   }
 
-  function actorOf(appId: string, email: string): SessionActor {
-    const [attendeeId = '', ...guestIds] = data.sessionPersonIds(store.state, appId, email);
-    return { app_id: appId, email, attendee_id: attendeeId, guest_ids: guestIds };
-  }
-
-  /** An endpoint that needs a valid session of its `app_id` and acts for a person the session serves. */
+  /**
+   * An endpoint that needs an open session of its `app_id`. Whom the session may act for (its user and
+   * that user's guests) is a rule of the data, which answers 403 for anyone else.
+   */
   function sessionEndpoint<S extends Schema & typeof sessionFields>(
     schema: S,
-    mayAct: (body: Checked<S>, actor: SessionActor) => Outcome | undefined,
-    handle: (body: Checked<S>, context: RequestContext) => Outcome,
+    handle: (body: Checked<S>, scope: SessionScope, request: ApiRequest) => Outcome,
   ): Endpoint {
     return endpoint(schema, (body, request) => {
       const { session_id: sessionId, app_id: appId } = body as unknown as { session_id: string; app_id: string };
       const check = store.sessions.use(sessionId, appId);
       if (!check.ok) return refused(401, { session_id: check.message });
-      const actor = actorOf(appId, check.session.email);
-      const refusal = mayAct(body, actor);
-      if (refusal) return refusal;
-      return handle(body, { actor, origin: request.origin, now: deps.now() });
+      return handle(body, { appId, email: check.session.email }, request);
     });
+  }
+
+  /** A session endpoint that changes the organisation: all or nothing. */
+  function changeEndpoint<S extends Schema & typeof sessionFields>(
+    schema: S,
+    change: (state: DemoState, scope: SessionScope, body: Checked<S>, now: number) => Outcome,
+  ): Endpoint {
+    return sessionEndpoint(schema, (body, scope) => store.change((state) => change(state, scope, body, deps.now())));
   }
 
   const findApplications = endpoint(schemas.findApplications, (body) => {
@@ -150,7 +128,7 @@ export function createApi(deps: ApiDependencies): Api {
     });
   });
 
-  function invitedApplications(body: Checked<typeof codeRequestSchema>): Record<string, unknown>[] {
+  function invitedApplications(body: Checked<typeof codeRequestSchema>) {
     const { email, event_access, organization } = body;
     const all = data.findApplications(store.state, { email, event_access, organization });
     return body.app_id === '' ? all : all.filter((application) => application.id === body.app_id);
@@ -173,8 +151,8 @@ export function createApi(deps: ApiDependencies): Api {
   });
 
   const passCodeCheck = endpoint(schemas.passCodeCheck, (body) => {
-    if (!data.eventAppExists(store.state, body.app_id)) return refused(404, { app_id: 'This event does not exist' });
-    if (invitedApplications(body).length === 0) {
+    if (!data.eventApp(store.state, body.app_id)) return refused(404, { app_id: 'This event does not exist' });
+    if (!data.isInvitedTo(store.state, body.app_id, body.email)) {
       return refused(403, { email: 'This e-mail address is not invited to this event' });
     }
     const passCode = data.passCodeOf(store.state, body.app_id);
@@ -191,7 +169,7 @@ export function createApi(deps: ApiDependencies): Api {
     if (!emailMatches || !passwordMatches) {
       return refused(401, { password: 'The e-mail address or password of the client account is not correct' });
     }
-    if (!data.eventAppExists(store.state, body.app_id)) return refused(404, { app_id: 'This event does not exist' });
+    if (!data.eventApp(store.state, body.app_id)) return refused(404, { app_id: 'This event does not exist' });
     const session = store.sessions.open(body.app_id, normalEmail(body.metadata.user));
     store.save();
     return accepted({
@@ -208,28 +186,18 @@ export function createApi(deps: ApiDependencies): Api {
     return accepted({ success: true, data: {} });
   });
 
-  const content = sessionEndpoint(schemas.content, readsOwnContent, (body, context) =>
-    data.contentAnswer(store.state, body, context),
+  const content = sessionEndpoint(schemas.content, (body, scope, request) =>
+    data.contentAnswer(store.state, scope, body, request.origin),
   );
 
   const changes = {
-    registration: sessionEndpoint(schemas.registration, actsForOneOf('id'), (body, context) =>
-      store.change((state) => data.updateRegistration(state, body, context)),
-    ),
-    surveyAnswers: sessionEndpoint(schemas.surveyAnswers, actsForOneOf('attendee_id'), (body, context) =>
-      store.change((state) => data.answerSurvey(state, body, context)),
-    ),
-    addConnection: sessionEndpoint(schemas.network, actsForOneOf('from_id'), (body, context) =>
-      store.change((state) => data.addConnection(state, body, context)),
-    ),
-    updateConnection: sessionEndpoint(schemas.network, actsForOneOf('from_id', 'to_id'), (body, context) =>
-      store.change((state) => data.updateConnection(state, body, context)),
-    ),
-    deleteConnection: sessionEndpoint(schemas.network, actsForOneOf('from_id', 'to_id'), (body, context) =>
-      store.change((state) => data.deleteConnection(state, body, context)),
-    ),
-    networkSettings: sessionEndpoint(schemas.networkSettings, actsForOneOf('id'), (body, context) =>
-      store.change((state) => data.updateNetworkingSettings(state, body, context)),
+    registration: changeEndpoint(schemas.registration, data.updateRegistration),
+    surveyAnswers: changeEndpoint(schemas.surveyAnswers, data.submitSurveyAnswers),
+    addConnection: changeEndpoint(schemas.network, data.networkAdd),
+    updateConnection: changeEndpoint(schemas.network, data.networkUpdate),
+    deleteConnection: changeEndpoint(schemas.network, (state, scope, body) => data.networkDelete(state, scope, body)),
+    networkSettings: changeEndpoint(schemas.networkSettings, (state, scope, body) =>
+      data.networkUpdateAttendee(state, scope, body),
     ),
   };
 

@@ -98,7 +98,7 @@ export function createDevTools(deps: DevToolDependencies): (req: IncomingMessage
     const checked = checkBody(pushSchema, body.value);
     if (!checked.ok) return sendErrors(res, 400, checked.errors);
     const { app_id: appId, title, body: message, data: extra } = checked.value;
-    if (!data.eventAppExists(store.state, appId)) return sendErrors(res, 404, { app_id: 'This event does not exist' });
+    if (!data.eventApp(store.state, appId)) return sendErrors(res, 404, { app_id: 'This event does not exist' });
     const delivered = push.send(appId, { title, body: message, data: extra ?? {} });
     sendJson(res, 200, { success: true, data: { delivered } });
   }
@@ -113,7 +113,7 @@ export function createDevTools(deps: DevToolDependencies): (req: IncomingMessage
     '/dev/': { GET: (_req, res) => sendHtml(res, 200, indexPage()) },
     '/dev/mail': { GET: (_req, res) => sendHtml(res, 200, mailPage(store.mailbox.list())) },
     '/dev/mail.json': { GET: (_req, res) => sendJson(res, 200, store.mailbox.list()) },
-    '/dev/push': { GET: (_req, res) => sendHtml(res, 200, pushPage(data.eventAppSummaries(store.state))), POST: sendPush },
+    '/dev/push': { GET: (_req, res) => sendHtml(res, 200, pushPage(store.state.apps.map((app) => ({ id: app.app.id, title: app.event.title })))), POST: sendPush },
     '/dev/push/stream': { GET: openPushStream },
     '/dev/accounts.json': { GET: (_req, res) => sendJson(res, 200, data.demoAccounts(store.state)) },
     '/dev/reset': {

@@ -150,7 +150,7 @@ function readStateFile(file: string): StateFile | undefined {
     const parsed = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
     if (parsed.format !== fileFormat || parsed.version !== fileVersion || !isSeed(parsed.seed)) return undefined;
     if (typeof parsed.data !== 'object' || parsed.data === null) return undefined;
-    return { seed: parsed.seed, data: parsed.data, sessions: parsed.sessions, mailbox: parsed.mailbox };
+    return { seed: parsed.seed, data: parsed.data as DemoState, sessions: parsed.sessions, mailbox: parsed.mailbox };
   } catch {
     return undefined;
   }
