@@ -4,6 +4,9 @@ import { join, relative } from 'node:path';
 /** What the production build is made from; a change to any of them makes dist/ stale. */
 export const buildSources = ['src', 'public', 'index.html', 'config', 'scripts', 'vite.config.ts', 'tsconfig.json', 'package.json'];
 
+/** Tests sit beside the code but are not part of the build. */
+const notBuilt = /\.(test|spec)\.ts$/;
+
 interface Newest {
   path: string;
   mtimeMs: number;
@@ -12,7 +15,7 @@ interface Newest {
 function newestIn(path: string): Newest | undefined {
   if (!existsSync(path)) return undefined;
   const info = statSync(path);
-  if (!info.isDirectory()) return { path, mtimeMs: info.mtimeMs };
+  if (!info.isDirectory()) return notBuilt.test(path) ? undefined : { path, mtimeMs: info.mtimeMs };
   let newest: Newest | undefined;
   for (const entry of readdirSync(path)) {
     const found = newestIn(join(path, entry));

@@ -48,7 +48,7 @@ export {
   type ApplicationRecord,
   type DemoAccount,
 } from './lookups';
-export { contentAnswer, type ContentRequest } from './content';
+export { contentAnswer, type ContentAnswer, type ContentData, type ContentRequest, type Profile } from './content';
 export { updateRegistration, type RegistrationRequest } from './registration';
 export { submitSurveyAnswers, type SurveyAnswersRequest } from './surveys';
 export {

@@ -6,15 +6,67 @@ import type {
   ConnectionRecord,
   DemoApp,
   DemoState,
+  EventAppRecord,
   Id,
+  LocationRecord,
   Outcome,
   PersonRecord,
   RecordList,
   SectionRecord,
   SessionScope,
   SurveyAnswer,
+  SurveyQuestionRecord,
   SurveyRecord,
 } from './types';
+
+/** How another person appears to the viewer. */
+export type Profile = Pick<
+  PersonRecord,
+  | 'id' | 'event_id' | 'first_name' | 'last_name' | 'email' | 'user_type' | 'host_title' | 'company' | 'host_photo'
+  | 'host_description' | 'twitter' | 'linked_in' | 'facebook' | 'instagram' | 'css' | 'networking'
+  | 'networking_private' | 'status'
+>;
+
+export type TopSection = SectionRecord & { sections: Record<Id, SectionRecord> };
+
+export interface EventEntryOut {
+  id: Id;
+  event_id: Id;
+  event_title: string;
+  passcode: boolean;
+  timeout: number;
+  idle_time: number;
+  attendee_collection: string;
+}
+
+export type SurveyOut = Omit<SurveyRecord, 'questions'> & {
+  questions: (SurveyQuestionRecord & { response: SurveyAnswer })[];
+};
+
+export interface ContentData {
+  event_app: EventAppRecord;
+  records: Record<Id, TopSection>;
+  events: { success: boolean; data: Record<string, EventEntryOut> };
+  attendee: { success: true; data: PersonRecord };
+  guests: RecordList<PersonRecord>;
+  all_hosts: RecordList<Profile>;
+  hosts: RecordList<Profile>;
+  host_id: Id;
+  other_hosts: Record<Id, Id[]>;
+  all_agendas: RecordList<AgendaItemRecord>;
+  agendas: RecordList<AgendaItemRecord>;
+  agenda_id: Id;
+  other_agendas: Record<Id, Id[]>;
+  locations: RecordList<LocationRecord>;
+  surveys: SurveyOut[];
+  survey_id: Id;
+  networks: RecordList<ConnectionRecord>;
+}
+
+/** The answer for an attendee of the event, or for an e-mail that is not part of it. */
+export type ContentAnswer =
+  | { success: true; data: ContentData }
+  | { success: false; data: { attendee: { success: false; data: Record<string, never> }; events: ContentData['events'] } };
 
 export interface ContentRequest {
   id?: string;
@@ -41,9 +93,9 @@ class Addresses {
   }
 }
 
-function list<T>(records: readonly T[], keyOf: (record: T, position: number) => string): RecordList<T> {
+function list<T>(records: readonly T[], keyOf: (record: T) => string): RecordList<T> {
   const keyed: Record<string, T> = {};
-  records.forEach((record, position) => (keyed[keyOf(record, position)] = record));
+  for (const record of records) keyed[keyOf(record)] = record;
   return { success: true, data: { records: keyed, total_count: records.length } };
 }
 
@@ -61,7 +113,7 @@ interface Viewer {
 }
 
 /** What every other person's record shows: the profile, with the e-mail only where privacy allows. */
-function profile(person: PersonRecord, viewer: Viewer, addresses: Addresses): Record<string, unknown> & { id: Id } {
+function profile(person: PersonRecord, viewer: Viewer, addresses: Addresses): Profile {
   const own = person.id === viewer.person.id || viewer.guests.some((g) => g.id === person.id);
   const shared = person.networking === 'Yes' && (person.networking_private === '' || person.networking_private === 'No');
   return {
@@ -131,7 +183,7 @@ function sectionTree(app: DemoApp, userType: string, request: ContentRequest, ad
   };
   const tops = (children.get('') ?? []).filter(visible);
   if (request.sort?.idx === -1) tops.reverse();
-  const records: Record<Id, SectionRecord & { sections: Record<Id, SectionRecord> }> = {};
+  const records: Record<Id, TopSection> = {};
   for (const top of tops) {
     const nested: Record<Id, SectionRecord> = {};
     for (const sub of descendants(top.id, [])) nested[sub.id] = sectionOut(sub, addresses);
@@ -180,10 +232,10 @@ function emptyResponse(type: string): SurveyAnswer {
   return type === 'checkbox' ? [] : '';
 }
 
-function surveysOut(app: DemoApp, attendee: PersonRecord, surveyId: string) {
+function surveysOut(app: DemoApp, attendee: PersonRecord, surveyId: string): SurveyOut[] {
   return app.surveys
     .filter((s) => s.status === 'ACTIVE')
-    .map((survey): SurveyRecord & { questions: unknown[] } => {
+    .map((survey): SurveyOut => {
       if (survey.id !== surveyId) return { ...survey, questions: [] };
       const earlier = app.survey_responses.find((r) => r.survey_id === survey.id && r.attendee_id === attendee.id);
       return {
@@ -234,12 +286,15 @@ export function contentAnswer(
   scope: SessionScope,
   request: ContentRequest,
   origin: string,
-): Outcome<{ success: boolean; data: Record<string, unknown> }> {
+): Outcome<ContentAnswer> {
   const app = eventApp(state, scope.appId);
   if (!app) return refused(404, 'app_id', 'This event app does not exist.');
   const found = requestedPerson(app, scope, request);
   if (!found.ok) return found;
-  const events = list(eventEntries(state, scope.email), (_, position) => String(position));
+  const events = {
+    success: true,
+    data: Object.fromEntries(eventEntries(state, scope.email).map((entry, position) => [String(position), entry])),
+  };
   const attendee = found.body;
   if (!attendee) {
     return { ok: true, body: { success: false, data: { attendee: { success: false, data: {} }, events } } };

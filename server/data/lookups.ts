@@ -1,4 +1,5 @@
 import { SAMPLE_ACCOUNTS } from './sample';
+import type { EventEntryOut } from './content';
 import type { AttendeeField, DemoApp, DemoState, Id, PersonRecord } from './types';
 
 export function normaliseEmail(email: string): string {
@@ -122,7 +123,7 @@ export function passCodeOf(state: DemoState, appId: Id): string | undefined {
 }
 
 /** Event entries as the content answer lists them for the user's e-mail. */
-export function eventEntries(state: DemoState, email: string): Record<string, unknown>[] {
+export function eventEntries(state: DemoState, email: string): EventEntryOut[] {
   return invitedApps(state, email).map(({ app, event, pass_code }) => ({
     id: app.id,
     event_id: event.id,

@@ -21,14 +21,15 @@ export interface ApiRequest {
 
 type Endpoint = (body: unknown, request: ApiRequest) => Outcome;
 
+/** Whatever reaches the mailbox is bounded, so the kept e-mails stay small. */
 const codeRequestSchema = {
-  access_code: filledText(),
-  email: filledText(),
-  app_name: text(),
-  app_email: text(),
+  access_code: filledText(64),
+  email: filledText(320),
+  app_name: text(200),
+  app_email: text(320),
   event_access: text(),
   organization: text(),
-  mailgun_domain: text(),
+  mailgun_domain: text(253),
   event_app: number(),
   app_id: text(),
 };

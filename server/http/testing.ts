@@ -63,7 +63,7 @@ export async function startTestServer(
   });
   const origin = await demo.listen(0, '127.0.0.1');
   const postText = async (path: string, text: string | Uint8Array) =>
-    answerOf(await fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text }));
+    answerOf(await fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: Buffer.from(text) }));
   const post = (path: string, body: unknown) => postText(path, JSON.stringify(body));
   return {
     origin,

@@ -9,6 +9,7 @@ const schema = {
   status: oneOf('REGISTERED', 'WAITING-LIST', ''),
   metadata: nested({ device: text(), user: filledText() }),
   host_id: optional(text()),
+  code: optional(filledText(6)),
 };
 
 const good = {
@@ -42,6 +43,7 @@ describe('checkBody', () => {
     ['a nested field missing', { ...good, metadata: { device: '' } }, 'metadata.user', 'metadata.user is required'],
     ['a text where a nested record belongs', { ...good, metadata: 'x' }, 'metadata', 'metadata must be a record'],
     ['an optional field of the wrong type', { ...good, host_id: 3 }, 'host_id', 'host_id must be a text'],
+    ['a text over its length', { ...good, code: '1234567' }, 'code', 'code must be a non-empty text of at most 6 characters'],
   ])('refuses %s under its field', (_case, body, field, message) => {
     expect(checkBody(schema, body)).toEqual({ ok: false, errors: { [field]: message } });
   });

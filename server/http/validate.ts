@@ -39,12 +39,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const within = (value: string, max: number | undefined) => max === undefined || value.length <= max;
+const atMost = (max: number | undefined) => (max === undefined ? '' : ` of at most ${max} characters`);
+
 /** Any text, the empty one included. */
-export const text = (): Rule<string> => rule('a text', (v): v is string => typeof v === 'string');
+export const text = (max?: number): Rule<string> =>
+  rule(`a text${atMost(max)}`, (v): v is string => typeof v === 'string' && within(v, max));
 
 /** A text with at least one character other than blanks. */
-export const filledText = (): Rule<string> =>
-  rule('a non-empty text', (v): v is string => typeof v === 'string' && v.trim() !== '');
+export const filledText = (max?: number): Rule<string> =>
+  rule(`a non-empty text${atMost(max)}`, (v): v is string => typeof v === 'string' && v.trim() !== '' && within(v, max));
 
 export const number = (): Rule<number> =>
   rule('a number', (v): v is number => typeof v === 'number' && Number.isFinite(v));

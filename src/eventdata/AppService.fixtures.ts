@@ -6,6 +6,7 @@ import { ErrorDisplayService } from '../foundation/ErrorDisplayService';
 import { NetworkService } from '../foundation/NetworkService';
 import { StoreService } from '../foundation/StoreService';
 import { WebService } from '../foundation/WebService';
+import type { Clock, TimerHandle } from '../platform/clock';
 import type { HttpAnswer } from '../platform/http';
 import { MemoryBadge } from '../platform/memory/MemoryBadge';
 import { MemoryClock } from '../platform/memory/MemoryClock';
@@ -33,6 +34,68 @@ export const SAMPLE_EMAIL = 'ann.smith@example.com';
 
 const ROUTES = ['/', '/sign-in', '/dashboard', '/dashboard/:loadAllItems', '/agendas', '/agendas/:id'];
 
+/**
+ * The fake clock handed to the service: the timers of a `MemoryClock`, whose due times it keeps as well, so
+ * that `advance` can stop at each of them and let all the work the timer started finish (a content build
+ * over the memory adapters takes far more promise steps than `MemoryClock` flushes) before time moves on.
+ */
+export class SettlingClock implements Clock {
+  readonly inner = new MemoryClock();
+  private readonly due = new Map<TimerHandle, number>();
+
+  now(): number {
+    return this.inner.now();
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    const id = this.inner.setTimeout(() => {
+      this.due.delete(id);
+      callback();
+    }, ms);
+    this.due.set(id, this.now() + Math.max(0, ms));
+    return id;
+  }
+
+  setInterval(callback: () => void, ms: number): TimerHandle {
+    const id = this.inner.setInterval(() => {
+      this.due.set(id, this.now() + Math.max(1, ms));
+      callback();
+    }, ms);
+    this.due.set(id, this.now() + Math.max(0, ms));
+    return id;
+  }
+
+  clearTimeout(handle: TimerHandle | undefined): void {
+    if (handle !== undefined) this.due.delete(handle);
+    this.inner.clearTimeout(handle);
+  }
+
+  clearInterval(handle: TimerHandle | undefined): void {
+    this.clearTimeout(handle);
+  }
+
+  /** Moves time forward timer by timer; after each, every promise chain it started runs to its end. */
+  async advance(ms: number): Promise<void> {
+    const end = this.now() + ms;
+    for (let next = this.nextDue(end); next !== undefined; next = this.nextDue(end)) {
+      await this.inner.advance(next - this.now());
+      await settle();
+    }
+    await this.inner.advance(end - this.now());
+    await settle();
+  }
+
+  private nextDue(limit: number): number | undefined {
+    const times = [...this.due.values()].filter((at) => at <= limit);
+    return times.length > 0 ? Math.min(...times) : undefined;
+  }
+}
+
+/** Lets every promise chain that waits only on memory adapters run to its end. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
 /** An app event as a listener heard it. */
 export interface HeardEvent {
   name: string;
@@ -49,7 +112,7 @@ export interface PendingAnswer {
 /** A real `AppService` over the real foundation services and memory adapters, with fake time. */
 export class AppServiceWorld {
   readonly constants: AppConstants;
-  readonly clock = new MemoryClock();
+  readonly clock = new SettlingClock();
   readonly http: MemoryHttp;
   readonly storePort = new MemoryStore();
   readonly store: StoreService;

@@ -1,4 +1,6 @@
 import type { ScreenLoaders } from './routes';
 
 /** The views of the screens built so far, each loaded the first time its route is used. */
-export const screens: ScreenLoaders = {};
+export const screens: ScreenLoaders = {
+  SignInPage: () => import('../signin/SignInPageView.vue'),
+};

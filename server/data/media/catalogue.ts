@@ -12,6 +12,7 @@ import {
 } from './pictures';
 import { isThemeName, type ThemeName } from './themes';
 import { eventGuidePages } from './guide';
+import { welcomeVideo } from './video';
 
 /** The path under which the demo server serves `mediaFile(name)`: GET MEDIA_ROUTE + name. */
 export const MEDIA_ROUTE = '/media/';
@@ -50,6 +51,10 @@ const MAKERS: readonly (readonly [RegExp, Maker])[] = [
   [/^portrait-([a-z]{1,3})-(\d)\.png$/, (m) => png(drawPortrait(m[1] as string, Number(m[2])))],
   [/^floor-plan\.png$/, () => png(drawFloorPlan())],
   [/^event-guide\.pdf$/, () => ({ contentType: 'application/pdf', bytes: buildPdf('Event Guide', eventGuidePages()) })],
+  [/^welcome\.webm$/, () => {
+    const bytes = welcomeVideo();
+    return bytes && { contentType: 'video/webm', bytes };
+  }],
 ];
 
 const CACHE_LIMIT = 512;

@@ -1,4 +1,4 @@
-import { contentAnswer } from '../content';
+import { contentAnswer, type ContentData } from '../content';
 import { personByEmail } from '../lookups';
 import { SAMPLE_ACCOUNTS, createSampleState } from '../sample';
 import type { DemoApp, DemoState, PersonRecord, SessionScope } from '../types';
@@ -14,7 +14,7 @@ export interface SampleFixture {
   person: (key: string) => PersonRecord;
   dana: PersonRecord;
   /** The content answer's `data` for a session user, failing the test when it is refused. */
-  content: (email?: string, extra?: Record<string, string>) => Record<string, any>;
+  content: (email?: string, extra?: Record<string, string>) => ContentData;
 }
 
 /** Persons of the annual meeting by the e-mail or the name the sample gives them. */
@@ -30,7 +30,8 @@ export function sampleFixture(now: number = NOW): SampleFixture {
   const content = (email: string = SAMPLE_ACCOUNTS.multiEvent, extra: Record<string, string> = {}) => {
     const answer = contentAnswer(state, scope(email), { id: '', email, ...extra }, ORIGIN);
     if (!answer.ok) throw new Error(`content refused: ${JSON.stringify(answer.errors)}`);
-    return answer.body.data as Record<string, any>;
+    if (!answer.body.success) throw new Error(`${email} is not part of the event`);
+    return answer.body.data;
   };
   return { state, annual, scope, person, dana: person(SAMPLE_ACCOUNTS.multiEvent), content };
 }

@@ -1,0 +1,11 @@
+import { reportContentBuild, runContentBuildBench } from './content-build';
+
+async function main(): Promise<void> {
+  console.log('content-build');
+  for (const line of reportContentBuild(await runContentBuildBench())) console.log(line);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

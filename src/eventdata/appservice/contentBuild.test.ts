@@ -1,0 +1,351 @@
+import { describe, expect, it } from 'vitest';
+import { sampleAgendaItem } from '../../agenda/AgendaItem.fixtures';
+import { sampleHost } from '../../agenda/Host.fixtures';
+import { sampleLocation } from '../../agenda/AgendaLocation.fixtures';
+import { sampleSurvey } from '../../networking/Survey.fixtures';
+import { createAppServiceWorld, SAMPLE_APP_ID, type AppServiceWorld } from '../AppService.fixtures';
+import { sampleAttendee, sampleGuest, sampleRegistration } from '../records/Attendee.fixtures';
+import { sampleContentResponse, type ContentParts } from '../records/ContentResponse.fixtures';
+import type { ContentResponse } from '../records/ContentResponse';
+import { sampleContentEvent } from '../records/EventEntry.fixtures';
+import { sampleEventApp } from '../records/EventApp.fixtures';
+import { RecordingRefreshHandle } from '../records/RefreshHandle.fixtures';
+import { sampleId } from '../records/records.fixtures';
+import { sampleDashboardTile, sampleSection, sampleSubSection } from '../records/SectionRecord.fixtures';
+import { MalformedContentError } from './contentAnswer';
+
+const APP_DATA_KEY = 'vexa_events_app_data';
+const USER_KEY = 'vexa_events_user';
+const LOADED_EVENTS = ['surveys:loaded', 'locations:loaded', 'agendas:loaded', 'hosts:loaded', 'content:loaded'];
+
+async function inEvent(): Promise<AppServiceWorld> {
+  const world = await createAppServiceWorld();
+  world.enterEvent();
+  return world;
+}
+
+async function builtWith(parts: ContentParts, world?: AppServiceWorld) {
+  const built = world ?? (await inEvent());
+  await built.app.buildAppContent(sampleContentResponse(parts));
+  return built;
+}
+
+describe('what a build announces', () => {
+  it('raises the five app events in order, with copies of the lists', async () => {
+    const world = await inEvent();
+    const heard = world.listen(...LOADED_EVENTS);
+    const host = sampleHost({ networking: 'Yes' });
+    await builtWith({ all_hosts: [host], hosts: [host], host_id: sampleId('speakers'), agenda_id: sampleId('program') }, world);
+    expect(heard.map((event) => event.name)).toEqual(LOADED_EVENTS);
+    const [surveys, locations, agendas, hosts, content] = heard.map((event) => event.detail as never);
+    expect(surveys).toEqual(world.app.surveys);
+    expect(surveys).not.toBe(world.app.surveys);
+    expect(locations).toEqual(world.app.getLocations());
+    expect(agendas).toEqual([world.app.agendas, sampleId('program'), world.app.all_agendas]);
+    expect(hosts).toEqual([
+      world.app.hosts,
+      sampleId('speakers'),
+      world.app.all_hosts,
+      {
+        all_networks: world.app.getAllInNetworks(),
+        blocked_network_types: [],
+        accepted_network_types: [],
+        pending_network_types: [],
+        block_list_network_types: [],
+      },
+    ]);
+    expect(content).toEqual({
+      sections: world.app.sections,
+      guests: world.app.getGuests(),
+      attendee: world.app.getMainAttendee(),
+      events: world.app.getEvents(),
+      main_attendee: world.app.getMainAttendee(),
+    });
+  });
+
+  it('goes on when a listener fails: later events are raised and the answer is stored', async () => {
+    const world = await inEvent();
+    world.events.subscribe('agendas:loaded', () => {
+      throw new Error('a broken screen');
+    });
+    const heard = world.listen('hosts:loaded', 'content:loaded');
+    await expect(world.app.buildAppContent(sampleContentResponse())).resolves.toBe(true);
+    expect(heard.map((event) => event.name)).toEqual(['hosts:loaded', 'content:loaded']);
+    expect(await world.storedJson(APP_DATA_KEY)).toMatchObject({ app_id: SAMPLE_APP_ID });
+  });
+});
+
+describe('the event app', () => {
+  it('holds the server values as sent, empty ones included, with the id as event_app_id', async () => {
+    const { app } = await builtWith({ event_app: sampleEventApp({ primary_bg_color: '', logo: '' }) });
+    expect(app.event_app).toMatchObject({ id: SAMPLE_APP_ID, event_app_id: SAMPLE_APP_ID, primary_bg_color: '', logo: '' });
+  });
+
+  it.each([
+    { given: ['first_name', 'company'], segments: ['first_name', 'company'] },
+    { given: '', segments: ['user_type'] },
+    { given: null, segments: ['user_type'] },
+    { given: false, segments: ['user_type'] },
+    { given: undefined, segments: [] },
+  ])('segment_constraints $given become $segments', async ({ given, segments }) => {
+    const event_app = sampleEventApp({ segment_constraints: given });
+    if (given === undefined) delete event_app.segment_constraints;
+    const { app } = await builtWith({ event_app });
+    expect(app.event_app.segment_constraints).toEqual(segments);
+  });
+
+  it('hands out deep copies and reads as the defaults before any build', async () => {
+    const world = await inEvent();
+    expect(world.app.event_app).toMatchObject({ id: '', logo: 'assets/imgs/side_logo.png', primary_bg_color: '#000000' });
+    await builtWith({}, world);
+    const copy = world.app.event_app;
+    copy.primary_text_color = 'changed';
+    copy.segment_constraints?.push('changed');
+    expect(world.app.event_app.primary_text_color).toBe('#ffffff');
+    expect(world.app.event_app.segment_constraints).toEqual(['user_type']);
+  });
+});
+
+describe('the event list, the attendee and the guests', () => {
+  it('keeps the events of this edition, with the default periods when the server gives none', async () => {
+    const untimed = sampleContentEvent({ id: sampleId('app', 2) });
+    delete untimed.timeout;
+    delete untimed.idle_time;
+    const world = await builtWith({
+      events: [sampleContentEvent(), untimed, sampleContentEvent({ id: sampleId('app', 3), attendee_collection: 'partnerdays' })],
+    });
+    expect(world.app.getEvents().map(({ id, timeout, idle_time }) => ({ id, timeout, idle_time }))).toEqual([
+      { id: SAMPLE_APP_ID, timeout: 360, idle_time: 3600 },
+      { id: sampleId('app', 2), timeout: 3000, idle_time: 3600 },
+    ]);
+    expect(await world.storedJson(USER_KEY)).toMatchObject({
+      events: [expect.objectContaining({ id: SAMPLE_APP_ID, title: 'VEXA Annual Meeting 2026' }), expect.objectContaining({ timeout: 3000 })],
+      attendee_id: sampleAttendee().id,
+    });
+  });
+
+  it('keeps the last event list when the answer brings none', async () => {
+    const world = await builtWith({});
+    await builtWith({ events: null }, world);
+    expect(world.app.getEvents().map((event) => event.id)).toEqual([SAMPLE_APP_ID]);
+    expect(world.app.getLoggedInEvent()?.id).toBe(SAMPLE_APP_ID);
+  });
+
+  it('copies the attendee with defaults and its registrations by item id', async () => {
+    const attendee = sampleAttendee({ first_name: '', user_type: '', agenda_items: [sampleRegistration(sampleId('agenda', 2))] });
+    const response = sampleContentResponse({ attendee });
+    const world = await inEvent();
+    await world.app.buildAppContent(response);
+    attendee.last_name = 'changed afterwards';
+    expect(world.app.getMainAttendee()).toMatchObject({ first_name: '', last_name: 'Smith', user_type: 'Attendee' });
+    expect(Object.keys(world.app.getMainAttendee().agenda_items)).toEqual([sampleId('agenda', 2)]);
+  });
+
+  it('keeps the attendee when the answer has no successful attendee', async () => {
+    const world = await builtWith({});
+    await builtWith({ attendee: null }, world);
+    expect(world.app.getMainAttendee().id).toBe(sampleAttendee().id);
+  });
+
+  it('takes the guests by id, each with its registrations by item id', async () => {
+    const { app } = await builtWith({ guests: [sampleGuest(1, { agenda_items: [sampleRegistration(sampleId('agenda'))] }), sampleGuest(2)] });
+    expect(Object.keys(app.getGuests())).toEqual([sampleId('guest', 1), sampleId('guest', 2)]);
+    expect(Object.keys(app.getGuests()[sampleId('guest', 1)].agenda_items)).toEqual([sampleId('agenda')]);
+  });
+});
+
+describe('the section tree', () => {
+  it('drops a top-level section another user type may see', async () => {
+    const { app } = await builtWith({ records: [sampleSection({ can_view: 'Host' })] });
+    expect(app.sections).toEqual([]);
+  });
+
+  it.each([
+    { user_type: 'Attendee', kept: ['everybody', 'attendee'] },
+    { user_type: 'Admin', kept: ['everybody', 'admin'] },
+  ])('keeps the sub-sections an $user_type may see', async ({ user_type, kept }) => {
+    const sub = (name: string, can_view: string) => sampleSubSection({ id: sampleId(name), can_view });
+    const { app } = await builtWith({
+      attendee: sampleAttendee({ user_type }),
+      records: [sampleSection({ type: 'sections' }, [sub('everybody', ''), sub('admin', 'Admin'), sub('attendee', 'Attendee')])],
+    });
+    expect(app.sections[0].sections.map((section) => section.id)).toEqual(kept.map((name) => sampleId(name)));
+  });
+
+  it('fills the missing optional texts and keeps sub-sections as sent', async () => {
+    const tile = sampleDashboardTile(1);
+    const section = sampleSection({ type: 'dashboard' }, [tile]);
+    delete (section as Record<string, unknown>).icon_url;
+    delete (section as Record<string, unknown>).hidden;
+    const { app } = await builtWith({ records: [section] });
+    expect(app.sections[0]).toMatchObject({ icon_url: '', hidden: '', type: 'dashboard' });
+    expect(app.sections[0].sections[0]).toBe(section.sections[String(tile.id)]);
+  });
+});
+
+describe('the person and item lists', () => {
+  const person = (n: number, first_name: string, last_name: string) => sampleHost({ id: sampleId('host', n), first_name, last_name });
+  const persons = [person(1, 'Bea', 'Adams'), person(2, 'Al', 'Zeta'), person(3, 'Cy', 'Brown')];
+  const SPEAKERS = sampleId('speakers');
+
+  it('sorts all hosts by first and last name, and the current hosts by last and first name', async () => {
+    const { app } = await builtWith({ all_hosts: persons, hosts: persons });
+    expect(app.all_hosts.map((host) => host.first_name)).toEqual(['Al', 'Bea', 'Cy']);
+    expect(app.hosts.map((host) => host.last_name)).toEqual(['Adams', 'Brown', 'Zeta']);
+  });
+
+  it("follows the hosts section's sort_constraints and stops sorting the current hosts for good", async () => {
+    const hostsSection = sampleSection({ id: SPEAKERS, type: 'hosts', sort_constraints: { last_name: -1, first_name: -1 } });
+    const world = await builtWith({ records: [hostsSection], host_id: SPEAKERS, all_hosts: persons, hosts: persons });
+    expect(world.app.all_hosts.map((host) => host.last_name)).toEqual(['Zeta', 'Brown', 'Adams']);
+    expect(world.app.hosts.map((host) => host.id)).toEqual(persons.map((host) => host.id));
+    await builtWith({ records: [sampleSection()], host_id: SPEAKERS, all_hosts: persons, hosts: persons }, world);
+    expect(world.app.internal_sort).toBe(false);
+    expect(world.app.hosts.map((host) => host.id)).toEqual(persons.map((host) => host.id));
+    expect(world.app.all_hosts.map((host) => host.first_name)).toEqual(['Al', 'Bea', 'Cy']);
+  });
+
+  it('keeps a list whose member the answer lacks, and takes an empty one as empty', async () => {
+    const world = await builtWith({ all_hosts: persons, hosts: persons, locations: [sampleLocation()] });
+    await builtWith({ all_hosts: null, hosts: [], locations: null, surveys: null }, world);
+    expect(world.app.all_hosts).toHaveLength(3);
+    expect(world.app.hosts).toEqual([]);
+    expect(world.app.getLocations()).toHaveLength(1);
+    expect(world.app.surveys).toEqual([]);
+  });
+
+  it('filters hidden agenda items for the attendee of the same answer', async () => {
+    const hidden = sampleAgendaItem({ id: sampleId('agenda', 2), hidden_in_app: 'Yes' });
+    const { app } = await builtWith({ attendee: sampleAttendee({ user_type: 'Admin' }), agendas: [sampleAgendaItem(), hidden] });
+    expect(app.getAgendas()).toHaveLength(2);
+  });
+
+  it('copies the section membership maps', async () => {
+    const other_hosts = { [SPEAKERS]: [sampleId('host', 1)] };
+    const { app } = await builtWith({ other_hosts });
+    other_hosts[SPEAKERS].push(sampleId('host', 2));
+    expect(app.other_hosts).toEqual({ [SPEAKERS]: [sampleId('host', 1)] });
+  });
+
+  it('takes the survey whose questions the answer carries', async () => {
+    const { app } = await builtWith({ surveys: [sampleSurvey({ id: sampleId('survey', 4) })], survey_id: sampleId('survey', 9) });
+    expect(app.getSurveyId()).toBe(sampleId('survey', 4));
+  });
+});
+
+describe('storing and caching', () => {
+  it('stores the answer with the app id, whether it came as a record or as text', async () => {
+    const response = sampleContentResponse();
+    for (const answer of [response, JSON.stringify(response)]) {
+      const world = await inEvent();
+      await world.app.buildAppContent(answer);
+      expect(await world.storedJson(APP_DATA_KEY)).toEqual({ app_id: SAMPLE_APP_ID, data: response });
+    }
+  });
+
+  it('downloads the pictures and shows the local copies; a failed download keeps the server address', async () => {
+    const world = await inEvent();
+    const logo = 'https://cdn.example.com/apps/1/logo.png';
+    world.files.serve(logo, 'png');
+    world.files.serve('https://cdn.example.com/tiles/1.jpg', 'jpg');
+    await builtWith(
+      { records: [sampleSection({ type: 'dashboard' }, [sampleDashboardTile(1), sampleDashboardTile(2)])] },
+      world,
+    );
+    expect(world.files.filePaths()).toContain(`${SAMPLE_APP_ID}/event_app/logo/logo.png`);
+    expect(world.app.event_app.logo).toMatch(/^memory-display:.*\/logo\.png$/);
+    expect(world.app.event_app.top_menu_image).toBe('https://cdn.example.com/apps/1/top.png');
+    const [tile1, tile2] = world.app.sections[0].sections;
+    expect(tile1.image).toMatch(/^memory-display:.*tile/);
+    expect(tile2.image).toBe('https://cdn.example.com/tiles/2.jpg');
+  });
+
+  it('ends by freeing the mark, dismissing the busy indicator and completing the handle', async () => {
+    const world = await inEvent();
+    await world.async.showLoading('Downloading your event data..');
+    const handle = new RecordingRefreshHandle();
+    await world.app.buildAppContent(sampleContentResponse(), handle);
+    expect(handle.completions).toBe(1);
+    expect(world.dialogs.loadings.map((loading) => loading.dismissed)).toEqual([true]);
+    expect(world.app.app_load_in_progress).toBe(false);
+  });
+
+  it('does nothing while a load or another build holds the mark', async () => {
+    const world = await inEvent();
+    world.holdContentAnswers();
+    void world.app.loadAllAppItems();
+    const heard = world.listen(...LOADED_EVENTS);
+    const handle = new RecordingRefreshHandle();
+    await expect(world.app.buildAppContent(sampleContentResponse(), handle)).resolves.toBe(false);
+    expect([heard, world.app.sections, handle.completions]).toEqual([[], [], 0]);
+  });
+});
+
+describe('an answer that cannot be built', () => {
+  const good = () => sampleContentResponse();
+  const withData = (change: (data: Record<string, unknown>) => void): ContentResponse => {
+    const response = good();
+    change(response.data as Record<string, unknown>);
+    return response;
+  };
+
+  it.each([
+    { case: 'text that is not JSON', answer: '{"success": true, "data": ' },
+    { case: 'JSON that is not a record', answer: '"maintenance"' },
+    { case: 'a list', answer: [] },
+    { case: 'nothing', answer: null },
+    { case: 'a record without data', answer: { success: true } },
+    { case: 'data that is a list', answer: { success: true, data: [] } },
+    { case: 'no event_app', answer: withData((data) => delete data.event_app) },
+    { case: 'no records', answer: withData((data) => delete data.records) },
+    { case: 'records that are a list', answer: withData((data) => (data.records = [sampleSection()])) },
+    { case: 'a section that is not a record', answer: withData((data) => (data.records = { a: 'section' })) },
+    { case: 'sub-sections that are not records', answer: withData((data) => (data.records = { a: sampleSection({ sections: 'x' as never }) })) },
+    { case: 'a host list that is text', answer: withData((data) => (data.all_hosts = 'hosts')) },
+    { case: 'host records that are not records', answer: withData((data) => (data.hosts = { data: { records: { a: 1 }, total_count: 1 } })) },
+    { case: 'agenda data that is text', answer: withData((data) => (data.agendas = { data: 'items' })) },
+    { case: 'an event list that is text', answer: withData((data) => (data.events = 'events')) },
+    { case: 'event records that are not records', answer: withData((data) => (data.events = { success: true, data: { a: 'x' } })) },
+    { case: 'an attendee that is text', answer: withData((data) => (data.attendee = { success: true, data: 'ann' })) },
+    { case: 'registrations that are text', answer: withData((data) => (data.attendee = { success: true, data: sampleAttendee({ agenda_items: 'x' as never }) })) },
+    { case: 'a guest that is not a record', answer: withData((data) => (data.guests = { success: true, data: { records: { g: 1 } } })) },
+    { case: 'connections that are not records', answer: withData((data) => (data.networks = { success: true, data: { records: [1], total_count: 1 } })) },
+    { case: 'surveys that are not records', answer: withData((data) => (data.surveys = ['survey'])) },
+  ])('($case) fails and leaves the last good content in memory and in the store', async ({ answer }) => {
+    const world = await builtWith({ all_hosts: [sampleHost({ id: sampleId('host', 5) })] });
+    const stored = await world.stored(APP_DATA_KEY);
+    const before = {
+      sections: world.app.sections,
+      all_hosts: world.app.all_hosts,
+      event_app: world.app.event_app,
+      attendee: world.app.getMainAttendee(),
+      events: world.app.getEvents(),
+      surveys: world.app.surveys,
+    };
+    const heard = world.listen(...LOADED_EVENTS);
+    const handle = new RecordingRefreshHandle();
+    await expect(world.app.buildAppContent(answer, handle)).rejects.toBeInstanceOf(MalformedContentError);
+    expect({
+      sections: world.app.sections,
+      all_hosts: world.app.all_hosts,
+      event_app: world.app.event_app,
+      attendee: world.app.getMainAttendee(),
+      events: world.app.getEvents(),
+      surveys: world.app.surveys,
+    }).toEqual(before);
+    expect(await world.stored(APP_DATA_KEY)).toBe(stored);
+    expect(heard).toEqual([]);
+    expect(handle.completions).toBe(1);
+    expect(world.app.app_load_in_progress).toBe(false);
+  });
+
+  it('a member that is missing or null is no fault', async () => {
+    const world = await inEvent();
+    const response = withData((data) => {
+      data.hosts = null;
+      data.guests = null;
+      delete data.networks;
+    });
+    await expect(world.app.buildAppContent(response)).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,813 @@
+import { appEventNames } from '../foundation/AppEvents';
+import type { HeaderStyle } from '../foundation/utils/theme';
+import { serverMessage } from '../eventdata/appservice/refreshCycle';
+import { AppDataRecord } from '../eventdata/records/AppDataRecord';
+import { BiometricRecord } from '../eventdata/records/BiometricRecord';
+import type { ContentResponse } from '../eventdata/records/ContentResponse';
+import type { EventApp } from '../eventdata/records/EventApp';
+import { EventEntry } from '../eventdata/records/EventEntry';
+import { asSource, readText } from '../eventdata/records/fields';
+import type { RefreshHandle } from '../eventdata/records/RefreshHandle';
+import { UserRecord } from '../eventdata/records/UserRecord';
+import type { BiometricKind, BiometricPort } from '../platform/biometric';
+import type { Platform, Services } from '../services';
+import { accessCodeFor, normalEmail } from './accessCode';
+import { listedEvents } from './eventList';
+import { passwordOrCodeErrors, type SignInErrors } from './signInRules';
+import {
+  biometricPrompt,
+  emailSentMessage,
+  signInTexts,
+  type CodeFieldPlaceholder,
+  type MainButtonCaption,
+} from './signInTexts';
+
+/** The services the sign-in screen works with, and the device facilities it needs beyond them. */
+export type SignInServices = Pick<
+  Services,
+  'constants' | 'events' | 'utils' | 'store' | 'web' | 'network' | 'errors' | 'async' | 'app'
+> & {
+  platform: Pick<Platform, 'clock' | 'random'> & { biometric: BiometricPort };
+};
+
+/** The sign-in form. */
+export interface SignInForm {
+  email: string;
+  access_code: string;
+  /** The chosen event app; empty when none is chosen. */
+  app_id: string;
+  /** Remember the credentials behind the biometric check after this sign-in. */
+  biometrics_login: boolean;
+  password: string;
+  confirm_password: string;
+}
+
+const EVENT_LIST_PATH = '/applications/find_all/';
+const ACCESS_CODE_PATH = '/applications/access_code_email/';
+const PASS_CODE_PATH = '/applications/pass_code_check/';
+const LOGIN_PATH = '/auth/login/';
+const CONTENT_PATH = '/event_app_sections/find_all/';
+const BACKGROUND_RELOAD_DELAY_MS = 1000;
+const REFRESH_DELAY_MS = 1000;
+
+/**
+ * The sign-in screen: the e-mail address, its event list, the proof of access (an e-mailed access code,
+ * or an event's pass code with the user's own password), the server session, entering the event and
+ * the biometric sign-in of password events.
+ *
+ * Typed passwords and codes stay in this screen and in the encrypted store; they are never logged.
+ */
+export class SignInPage {
+  registerCredentials: SignInForm = {
+    email: '',
+    access_code: '',
+    app_id: '',
+    biometrics_login: false,
+    password: '',
+    confirm_password: '',
+  };
+  access_code_request_label: MainButtonCaption = 'Login';
+  access_code_label: CodeFieldPlaceholder = 'Access Code';
+  /** The session data as it was when the screen was last shown. */
+  appStorage = new UserRecord();
+  showLoadingData = false;
+  showAccessCode = false;
+  passwordEvent = false;
+  /** The password accepted earlier for the chosen event; empty when none. */
+  confirmPassword = '';
+  /** The code the user must type: the e-mailed code, or the accepted pass code. */
+  requestedCode = '';
+  session_id = '';
+  attendee_id = '';
+  events: EventEntry[] = [];
+
+  biometricsAvailable = false;
+  biometricsType: BiometricKind = 'finger';
+  /** A stored biometric record matches the form. */
+  showFingerPrintForm = false;
+  /** The stored biometric record that matches the form. */
+  biometricRecord: BiometricRecord | undefined;
+  loggedInWithBiometrics = false;
+
+  eventApp: EventApp;
+  headerStyle: HeaderStyle = {};
+
+  private storeOpened: Promise<void> = Promise.resolve();
+  private stopListening: (() => void) | undefined;
+  /** Counts the biometric checks started, so that only the latest one fills the screen. */
+  private biometricsInfoRun = 0;
+
+  constructor(private readonly services: SignInServices) {
+    this.eventApp = services.app.event_app;
+  }
+
+  // Lifecycle
+
+  create(): void {
+    this.showLoadingData = true;
+    const name = appEventNames(this.services.constants).signInPageDataLoaded;
+    const reload = () => void this.processSignInPageDataLoaded();
+    this.services.events.subscribe(name, reload);
+    this.stopListening = () => this.services.events.unsubscribe(name, reload);
+    this.storeOpened = this.openStore();
+  }
+
+  async willEnter(): Promise<void> {
+    this.eventApp = this.services.app.event_app;
+    this.showLoadingData = false;
+    this.applyPageStyle();
+    this.headerStyle = this.services.utils.setHeaderStyle(this.eventApp, this.services.constants);
+    await this.storeOpened;
+    await this.processSignInPageDataLoaded();
+  }
+
+  destroy(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  /** Re-applies the event's colours to what the screen shows now. */
+  applyPageStyle(): void {
+    this.services.utils.setPageStyleUpdate(this.eventApp);
+  }
+
+  // What the form shows
+
+  /** An e-mail is typed and its events are listed. */
+  eventsAvailable(): boolean {
+    return this.registerCredentials.email !== '' && this.events.length > 0;
+  }
+
+  /** The rule of the "Continue" button: the chosen event's code is typed correctly or already verified. */
+  userLoggedInButNoEvents(): boolean {
+    const typedCodeMatches = this.requestedCode !== '' && this.requestedCode === this.registerCredentials.access_code;
+    return this.events.length > 0 && this.eventChosen() && (typedCodeMatches || this.hasVerifiedCodeStored());
+  }
+
+  showViewEventsButton(): boolean {
+    return !this.hasVerifiedCodeStored() && this.requestedCode === '' && !this.eventsAvailable();
+  }
+
+  /** The rule of the button captioned "Request Code" or "Login". */
+  showCodeRequestButton(): boolean {
+    const typed = this.registerCredentials.access_code;
+    const codeOutstanding = typed === '' || typed !== this.requestedCode;
+    return this.eventsAvailable() && this.eventChosen() && codeOutstanding && !this.hasVerifiedCodeStored();
+  }
+
+  /** The three buttons, like the form itself, need an e-mail. */
+  buttonsDisabled(): boolean {
+    return this.registerCredentials.email === '';
+  }
+
+  showConfirmPasswordField(): boolean {
+    return this.passwordEvent && this.confirmPassword === '';
+  }
+
+  showBiometricSwitch(): boolean {
+    return this.eventChosen() && this.biometricsAvailable && !this.showFingerPrintForm;
+  }
+
+  showBiometricButton(): boolean {
+    return this.eventsAvailable() && this.eventChosen() && this.showFingerPrintForm;
+  }
+
+  /** "Face ID" wording for face recognition, neutral wording for every other check. */
+  biometricsLabel(): string {
+    return this.biometricsType === 'face' ? 'Face ID' : 'Biometrics';
+  }
+
+  eventChosen(): boolean {
+    return this.registerCredentials.app_id !== '';
+  }
+
+  /** The stored session holds a code, typed correctly, for the chosen event. */
+  hasVerifiedCodeStored(): boolean {
+    const stored = this.appStorage;
+    return (
+      stored.app_id === this.registerCredentials.app_id &&
+      stored.access_code !== '' &&
+      stored.requested_code === stored.access_code
+    );
+  }
+
+  // Loading the form
+
+  async processSignInPageDataLoaded(): Promise<void> {
+    this.loggedInWithBiometrics = false;
+    const record = this.services.app.getSessionData();
+    this.appStorage = new UserRecord(record);
+    const form = this.registerCredentials;
+    form.email = record.email;
+    this.requestedCode = record.requested_code;
+    this.confirmPassword = record.confirm_password;
+    form.confirm_password = record.confirm_password;
+    if (record.access_code !== '' && record.access_code === this.requestedCode) {
+      this.showAccessCode = false;
+      form.access_code = record.access_code;
+    } else {
+      form.access_code = '';
+      this.services.app.setAccessCode('');
+    }
+    this.events = record.events;
+    form.app_id = record.app_id;
+    form.password = record.password;
+    this.attendee_id = record.attendee_id;
+    this.session_id = record.session_id;
+    await this.setBiometricsInfo();
+    this.showAccessCodeIfYouCan();
+    await this.services.async.dismissLoading();
+    this.services.app.setSessionData(record);
+    if (this.session_id !== '' && form.app_id !== '') await this.processLoginToEvent();
+    else if (this.hasVerifiedCodeStored() && this.events.length === 0) await this.loadEvents();
+    else if (form.email !== '') await this.loadEvents(true, false);
+  }
+
+  showAccessCodeIfYouCan(): void {
+    if (!this.eventChosen()) {
+      this.showAccessCode = false;
+      return;
+    }
+    if (this.chosenEvent()?.passcode) {
+      this.passwordEvent = true;
+      this.access_code_request_label = 'Login';
+      this.access_code_label = 'Pass Code';
+      this.showAccessCode = this.requestedCode === '' || this.registerCredentials.access_code === '';
+      return;
+    }
+    this.passwordEvent = false;
+    this.access_code_label = 'Access Code';
+    this.showCodeFieldWhileCodeOutstanding();
+    this.access_code_request_label = this.requestedCode !== '' ? 'Login' : 'Request Code';
+  }
+
+  /** After the user picks an event in the picker. */
+  async changeAccessCodeLabel(): Promise<void> {
+    if (!this.eventChosen()) this.showAccessCode = false;
+    else if (this.chosenEvent()?.passcode) this.showPasswordEventControls();
+    else this.showAccessCodeEventControls();
+    await this.setBiometricsInfo();
+  }
+
+  private showPasswordEventControls(): void {
+    const form = this.registerCredentials;
+    const stored = this.appStorage;
+    this.passwordEvent = true;
+    this.access_code_request_label = 'Login';
+    this.access_code_label = 'Pass Code';
+    if (stored.app_id === form.app_id) {
+      this.requestedCode = stored.requested_code;
+      this.confirmPassword = stored.confirm_password;
+      form.confirm_password = stored.confirm_password;
+      form.password = stored.password;
+      if (this.hasVerifiedCodeStored()) {
+        form.access_code = stored.access_code;
+        this.showAccessCode = false;
+      } else {
+        form.access_code = '';
+        this.services.app.setAccessCode('');
+      }
+    } else {
+      form.access_code = '';
+      form.confirm_password = '';
+      form.password = '';
+      this.confirmPassword = '';
+      this.requestedCode = '';
+    }
+    const storedCodeTyped =
+      stored.requested_code !== '' &&
+      stored.access_code !== '' &&
+      stored.app_id === form.app_id &&
+      stored.access_code === form.access_code;
+    this.showAccessCode = !storedCodeTyped;
+  }
+
+  /**
+   * An e-mailed code proves the address for every access-code event, so it carries over when another
+   * one is chosen. The caption follows the code the screen holds, and the code field stays open while
+   * that code is still to be typed: otherwise a code e-mailed moments ago could not be entered any more.
+   */
+  private showAccessCodeEventControls(): void {
+    this.passwordEvent = false;
+    this.showCodeFieldWhileCodeOutstanding();
+    this.access_code_request_label = this.requestedCode !== '' ? 'Login' : 'Request Code';
+    this.access_code_label = 'Access Code';
+  }
+
+  private showCodeFieldWhileCodeOutstanding(): void {
+    this.showAccessCode = this.requestedCode !== '' && this.registerCredentials.access_code !== this.requestedCode;
+  }
+
+  // Submitting the form
+
+  /** The keyboard's submit key, like the buttons, does nothing while the e-mail is empty. */
+  async submitForm(): Promise<void> {
+    if (this.buttonsDisabled()) return;
+    await this.login();
+  }
+
+  /** Decides what the submitted form (or a pull-to-refresh, with `refresh`) means. */
+  async login(_event?: unknown, refresh = false): Promise<void> {
+    const form = this.registerCredentials;
+    if (this.events.length > 0 && !this.eventChosen() && !refresh) {
+      await this.showMessage(signInTexts.selectEvent, signInTexts.selectEventHeader);
+      return;
+    }
+    if (form.email !== '' && (refresh || !this.eventChosen())) return this.loadEvents();
+    if (this.requestedCode === '' && !refresh) return this.requestAccessCode();
+    if (refresh || !this.eventChosen()) return;
+    if (this.session_id !== '') return this.processLoginToEvent();
+    const errors = this.hasPasswordOrCodeErrors();
+    if (errors) {
+      await this.services.async.dismissLoading();
+      await this.showErrors(errors);
+      return;
+    }
+    const record = this.formRecord();
+    if (!(await this.writeUserRecord(record))) return;
+    this.services.app.setSessionData(record);
+    await this.startUserSession();
+  }
+
+  hasPasswordOrCodeErrors(): SignInErrors | undefined {
+    const form = this.registerCredentials;
+    return passwordOrCodeErrors({
+      typedCode: form.access_code,
+      requestedCode: this.requestedCode,
+      passwordEvent: this.passwordEvent,
+      password: form.password,
+      confirmation: form.confirm_password,
+      acceptedPassword: this.confirmPassword,
+    });
+  }
+
+  /** Has an access code e-mailed, or (in the "Login" state of a password event) the pass code checked. */
+  async requestAccessCode(): Promise<void> {
+    const { constants, platform } = this.services;
+    const form = this.registerCredentials;
+    const checksPassCode = this.access_code_request_label === 'Login';
+    const path = checksPassCode && this.passwordEvent ? PASS_CODE_PATH : ACCESS_CODE_PATH;
+    await this.services.async.showLoading();
+    if (!this.loggedInWithBiometrics) await this.writeBiometricRecord('');
+    const drawnCode = accessCodeFor(form.email, constants, platform.random);
+    const request = {
+      access_code: drawnCode,
+      email: form.email,
+      app_name: constants.app_name,
+      app_email: constants.app_email,
+      event_access: constants.event_access,
+      organization: constants.organization,
+      mailgun_domain: constants.mailgun_domain,
+      event_app: 1,
+      app_id: '',
+    };
+    if (checksPassCode) {
+      if (this.chosenEvent()) request.app_id = form.app_id;
+      const errors = this.hasPasswordOrCodeErrors();
+      if (errors) {
+        await this.services.async.dismissLoading();
+        await this.showErrors(errors);
+        return;
+      }
+      request.access_code = form.access_code;
+    }
+    let answer: unknown;
+    try {
+      answer = await this.services.web.post(path, request);
+    } catch (error) {
+      await this.services.errors.displayErrors(error);
+      await this.endCodeRequest();
+      return;
+    }
+    if (!isAcceptedCodeRequest(answer)) {
+      await this.showMessage(signInTexts.noEventsFound, signInTexts.noEventsFoundHeader);
+      await this.endCodeRequest();
+      return;
+    }
+    await this.codeRequestAccepted(checksPassCode ? undefined : drawnCode);
+  }
+
+  /** `emailedCode` is the code just e-mailed; undefined when a pass code was accepted instead. */
+  private async codeRequestAccepted(emailedCode: string | undefined): Promise<void> {
+    const form = this.registerCredentials;
+    if (emailedCode !== undefined) {
+      await this.showMessage(emailSentMessage(normalEmail(form.email)), signInTexts.emailSentHeader);
+      this.requestedCode = emailedCode;
+      this.showAccessCode = true;
+      this.access_code_request_label = 'Login';
+    } else {
+      this.showAccessCode = false;
+      this.requestedCode = form.access_code;
+      this.confirmPassword = form.password;
+    }
+    const record = this.formRecord();
+    if (!(await this.writeUserRecord(record))) {
+      await this.endCodeRequest();
+      this.services.app.setSessionData(record);
+      return;
+    }
+    await this.services.async.dismissLoading();
+    if (this.passwordAccepted()) {
+      this.services.app.setSessionData(record);
+      await this.enterOrOpenSession();
+    }
+    this.applyPageStyle();
+  }
+
+  private async endCodeRequest(): Promise<void> {
+    await this.services.async.dismissLoading();
+    this.applyPageStyle();
+  }
+
+  /** Opens a server session for the chosen event app with the shared client account, then enters it. */
+  async startUserSession(): Promise<void> {
+    const { web, constants } = this.services;
+    const form = this.registerCredentials;
+    await this.services.async.showLoading(signInTexts.signingIn);
+    let sessionId = '';
+    try {
+      const metadata = await web.metadata(form.email, { lowerCase: true });
+      const answer = await web.post(LOGIN_PATH, {
+        email: constants.client_email,
+        password: constants.client_password,
+        app_id: form.app_id,
+        metadata,
+      });
+      sessionId = readText(asSource(asSource(answer).data).session_id);
+    } catch {
+      sessionId = '';
+    }
+    // An answer without a session opens nothing, whatever its status said.
+    if (sessionId === '') return this.sessionRefused();
+    const record = this.formRecord({ session_id: sessionId });
+    if (!(await this.writeUserRecord(record))) {
+      await this.services.async.dismissLoading();
+      return;
+    }
+    this.session_id = sessionId;
+    this.services.app.setSessionData(record);
+    await this.services.async.dismissLoading();
+    await this.processLoginToEvent();
+  }
+
+  /** The stored record keeps the e-mail and the codes and loses the events; the screen keeps its list. */
+  private async sessionRefused(): Promise<void> {
+    const record = this.formRecord({ events: [], app_id: '', session_id: '' });
+    await this.writeUserRecord(record);
+    this.applyPageStyle();
+    this.services.app.setSessionData(record);
+    await this.services.async.dismissLoading();
+    await this.showMessage(signInTexts.sessionRefused, '');
+  }
+
+  /** Pull-to-refresh: reloads the event list of a typed e-mail a moment later. */
+  doRefresh(refresher: RefreshHandle): void {
+    this.services.platform.clock.setTimeout(() => void this.refreshForm(refresher), REFRESH_DELAY_MS);
+  }
+
+  private async refreshForm(refresher: RefreshHandle): Promise<void> {
+    try {
+      await this.login(undefined, true);
+    } finally {
+      completeRefresher(refresher);
+      this.applyPageStyle();
+    }
+  }
+
+  // The event list
+
+  /**
+   * Fetches the events of the typed e-mail. `quiet` only refreshes the list on screen; `indicator` shows
+   * the busy indicator, which is then also the only one this call hides.
+   */
+  async loadEvents(quiet = false, indicator = true): Promise<void> {
+    const { web, constants } = this.services;
+    if (indicator) {
+      await this.services.async.dismissLoading();
+      await this.services.async.showLoading(signInTexts.retrievingEvents);
+    }
+    let answer: unknown;
+    try {
+      answer = await web.post(EVENT_LIST_PATH, {
+        email: this.registerCredentials.email,
+        event_access: constants.event_access,
+        organization: constants.organization,
+        event_app: 1,
+      });
+    } catch (error) {
+      await this.eventListMissing(indicator, () => this.services.errors.displayErrors(error));
+      return;
+    }
+    this.events = listedEvents(answer, constants);
+    if (quiet) {
+      if (indicator) await this.services.async.dismissLoading();
+      return;
+    }
+    if (this.events.length === 0) {
+      await this.eventListMissing(indicator, () => this.showMessage(signInTexts.noEventsForEmail));
+      return;
+    }
+    await this.eventsListed(indicator);
+  }
+
+  private async eventsListed(indicator: boolean): Promise<void> {
+    const form = this.registerCredentials;
+    const onlyEvent = this.events.length === 1 ? this.events[0] : undefined;
+    const chooseOnlyEvent = onlyEvent !== undefined && !this.eventChosen();
+    if (chooseOnlyEvent) form.app_id = onlyEvent.id;
+    const record = this.formRecord();
+    const passwordAccepted = this.passwordAccepted();
+    if (onlyEvent && !passwordAccepted) this.showAccessCodeIfYouCan();
+    // Choosing the event for the user is choosing another event: its biometric sign-in is looked up.
+    if (chooseOnlyEvent) await this.setBiometricsInfo();
+    const written = await this.writeUserRecord(record);
+    if (indicator) await this.services.async.dismissLoading();
+    if (!written) {
+      this.services.app.setSessionData(record);
+      return;
+    }
+    if (!passwordAccepted) return;
+    this.services.app.setSessionData(record);
+    if (!onlyEvent) return;
+    form.app_id = onlyEvent.id;
+    await this.enterOrOpenSession();
+  }
+
+  /** No list: the stored record keeps the e-mail and the codes, without events or event. */
+  private async eventListMissing(indicator: boolean, alert: () => Promise<void>): Promise<void> {
+    const record = this.formRecord({ events: [], app_id: '' });
+    await this.writeUserRecord(record);
+    if (indicator) await this.services.async.dismissLoading();
+    this.services.app.setSessionData(record);
+    await alert().catch(() => undefined);
+  }
+
+  // Entering the event
+
+  async processLoginToEvent(): Promise<void> {
+    this.showLoadingData = true;
+    const stored = await this.readStoredContent();
+    if (stored?.data && stored.belongsTo(this.registerCredentials.app_id)) {
+      this.services.platform.clock.setTimeout(
+        () => void this.services.app.loadAllAppItems(),
+        BACKGROUND_RELOAD_DELAY_MS,
+      );
+      await this.sendUserToDashboard(stored.data, stored.app_id);
+      return;
+    }
+    await this.loadOnlineUserData();
+  }
+
+  async loadOnlineUserData(): Promise<void> {
+    const { app, web, network, async } = this.services;
+    const form = this.registerCredentials;
+    const appId = form.app_id;
+    const attendeeId = app.getSessionData().attendee_id;
+    const request = {
+      session_id: this.session_id,
+      email: attendeeId === '' ? form.email : '',
+      id: attendeeId,
+      app_id: appId,
+      search: { status: 'ACTIVE', section_id: '' },
+      sort: { idx: 1 },
+    };
+    await async.showLoading(signInTexts.downloading);
+    let answer: unknown;
+    try {
+      answer = await web.post(CONTENT_PATH, request);
+    } catch (rejection) {
+      this.showLoadingData = false;
+      await async.dismissLoading();
+      if (network.noConnection()) {
+        await network.showNetworkAlert().catch(() => undefined);
+        return;
+      }
+      this.signUserOut(contentFailureMessage(rejection));
+      return;
+    }
+    if (attendeeMayEnter(answer)) {
+      await this.sendUserToDashboard(answer as ContentResponse, appId);
+      return;
+    }
+    this.showLoadingData = false;
+    await async.dismissLoading();
+    this.signUserOut(signInTexts.attendeeRefused);
+  }
+
+  /** Builds the event's content, starts its refresh and hands over to the app shell. */
+  async sendUserToDashboard(content: ContentResponse, app_id: string): Promise<void> {
+    const { app, events, constants } = this.services;
+    await this.saveBiometricData().catch(() => undefined);
+    await app.buildAppContent(content).catch(() => undefined);
+    app.reloadAllItems();
+    this.showLoadingData = false;
+    publishSafely(() => events.publish(appEventNames(constants).userLoggedIn, { app_id }));
+  }
+
+  private signUserOut(message: string): void {
+    publishSafely(() => this.services.events.publish('sign_user_out', { message }));
+  }
+
+  private async enterOrOpenSession(): Promise<void> {
+    if (this.session_id !== '') await this.processLoginToEvent();
+    else await this.startUserSession();
+  }
+
+  // Biometric sign-in
+
+  /** Looks for a biometric sign-in of the chosen password event that matches the form. */
+  async setBiometricsInfo(): Promise<void> {
+    const run = ++this.biometricsInfoRun;
+    this.biometricsAvailable = false;
+    // Forgotten at once: another event, or an access-code event, must never offer the last one's button.
+    this.forgetBiometricRecord();
+    if (!this.chosenEvent()?.passcode) return;
+    let availability;
+    try {
+      availability = await this.services.platform.biometric.isAvailable();
+    } catch {
+      return;
+    }
+    if (run !== this.biometricsInfoRun || !availability.available) return;
+    this.biometricsAvailable = true;
+    this.biometricsType = availability.kind;
+    const stored = await this.readBiometricRecord();
+    if (run !== this.biometricsInfoRun) return;
+    const form = this.registerCredentials;
+    const matching = stored?.matches({
+      email: normalEmail(form.email),
+      app_id: form.app_id,
+      access_code: form.access_code,
+    });
+    if (stored && matching) {
+      this.biometricRecord = stored;
+      this.showFingerPrintForm = true;
+    }
+  }
+
+  async loginWithBiometrics(): Promise<void> {
+    const record = this.biometricRecord;
+    if (!record) return;
+    await this.fingerPrintLogin(
+      () => this.signInWithBiometricRecord(record),
+      () => undefined,
+    );
+  }
+
+  private async signInWithBiometricRecord(record: BiometricRecord): Promise<void> {
+    const form = this.registerCredentials;
+    form.email = record.email;
+    form.access_code = record.access_code;
+    form.password = record.password;
+    form.app_id = record.app_id;
+    this.confirmPassword = record.confirm_password;
+    this.loggedInWithBiometrics = true;
+    if (this.access_code_request_label !== 'Login') {
+      this.requestedCode = record.requested_code;
+      await this.loadEvents();
+    } else {
+      await this.enterOrOpenSession();
+    }
+  }
+
+  /**
+   * Remembers the credentials behind the biometric check when the user asked for it and the check
+   * passes; otherwise forgets any earlier ones. A sign-in that was itself biometric changes nothing.
+   */
+  async saveBiometricData(): Promise<void> {
+    if (this.loggedInWithBiometrics) return;
+    if (!this.registerCredentials.biometrics_login || !this.biometricsAvailable) {
+      await this.writeBiometricRecord('');
+      return;
+    }
+    const record = this.formRecord({ session_id: this.session_id });
+    await this.fingerPrintLogin(
+      () => this.writeBiometricRecord(JSON.stringify(record)),
+      () => this.writeBiometricRecord(''),
+    );
+  }
+
+  /** Shows the biometric prompt, then runs `success` when it passed and `failure` when it failed or was cancelled. */
+  async fingerPrintLogin(success: () => Promise<void> | void, failure: () => Promise<void> | void): Promise<void> {
+    let passed: boolean;
+    try {
+      await this.services.platform.biometric.verify({ ...biometricPrompt });
+      passed = true;
+    } catch {
+      passed = false;
+    }
+    await (passed ? success() : failure());
+  }
+
+  private forgetBiometricRecord(): void {
+    this.biometricRecord = undefined;
+    this.showFingerPrintForm = false;
+  }
+
+  // Store and helpers
+
+  /** The chosen event's entry; undefined when none is chosen or it is not listed. */
+  chosenEvent(): EventEntry | undefined {
+    const appId = this.registerCredentials.app_id;
+    return appId === '' ? undefined : this.events.find((event) => event.id === appId);
+  }
+
+  /** A password was just accepted, or the accepted one is typed again. */
+  private passwordAccepted(): boolean {
+    const password = this.registerCredentials.password;
+    return password !== '' && password === this.confirmPassword;
+  }
+
+  /** The user record as the form stands; `changes` replace single fields. */
+  private formRecord(changes: Partial<UserRecord> = {}): UserRecord {
+    const form = this.registerCredentials;
+    const record = new UserRecord();
+    record.email = normalEmail(form.email);
+    record.requested_code = this.requestedCode;
+    record.access_code = String(form.access_code);
+    record.password = form.password;
+    record.confirm_password = form.confirm_password;
+    record.events = this.events.map((event) => new EventEntry(event));
+    record.app_id = form.app_id;
+    return Object.assign(record, changes);
+  }
+
+  private async openStore(): Promise<void> {
+    const { store, constants } = this.services;
+    try {
+      await store.init();
+      await store.openStore(constants.event_access, constants.event_table, true, 'secret');
+    } catch {
+      // Every read of this screen copes with a store that did not open.
+    }
+  }
+
+  /** True once written. */
+  private async writeUserRecord(record: UserRecord): Promise<boolean> {
+    const { store, constants } = this.services;
+    try {
+      await store.setItem(constants.storage_key_for_user, JSON.stringify(record));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async writeBiometricRecord(text: string): Promise<void> {
+    const { store, constants } = this.services;
+    await store.setItem(constants.storage_key_for_biometrics, text).catch(() => undefined);
+  }
+
+  private async readBiometricRecord(): Promise<BiometricRecord | undefined> {
+    const { store, constants } = this.services;
+    const text = await store.getItem(constants.storage_key_for_biometrics).catch(() => '');
+    return BiometricRecord.fromJson(text);
+  }
+
+  private async readStoredContent(): Promise<AppDataRecord | undefined> {
+    const { store, constants } = this.services;
+    const text = await store.getItem(constants.storage_key_for_app_data).catch(() => '');
+    return AppDataRecord.fromJson(text);
+  }
+
+  /** A message of the screen's own, shown as an alert through the one alert service. */
+  private async showMessage(message: string, header?: string): Promise<void> {
+    await this.services.errors.displayErrors({ errors: { app_id: message } }, header).catch(() => undefined);
+  }
+
+  private async showErrors(errors: SignInErrors): Promise<void> {
+    await this.services.errors.displayErrors({ errors: errors.errors }, errors.title).catch(() => undefined);
+  }
+}
+
+/** A code request counts only with `success` true and the id of what the server created or found. */
+function isAcceptedCodeRequest(answer: unknown): boolean {
+  const envelope = asSource(answer);
+  return envelope.success === true && readText(asSource(envelope.data).id) !== '';
+}
+
+function attendeeMayEnter(answer: unknown): boolean {
+  return asSource(asSource(asSource(answer).data).attendee).success === true;
+}
+
+/** The server's last message about a failed content request, else the screen's own. */
+export function contentFailureMessage(rejection: unknown): string {
+  return serverMessage(rejection) ?? signInTexts.contentFailed;
+}
+
+/** An app event must reach its listeners even when one of them throws; that fault is the listener's. */
+function publishSafely(publish: () => void): void {
+  try {
+    publish();
+  } catch {
+    // The other listeners have heard it.
+  }
+}
+
+function completeRefresher(refresher: RefreshHandle): void {
+  try {
+    refresher.complete();
+  } catch {
+    // The control went away with its screen.
+  }
+}
