@@ -1,11 +1,17 @@
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { contentAnswer, createLargeState, SAMPLE_ACCOUNTS, type DemoState } from '../server/data/api';
 import { createAppServiceWorld, type AppServiceWorld } from '../src/eventdata/AppService.fixtures';
 import { sampleEventEntry } from '../src/eventdata/records/EventEntry.fixtures';
 
 const ORIGIN = 'http://127.0.0.1:8100';
 const NOW = Date.UTC(2026, 2, 15, 9, 0);
-const RUNS = 9;
+const RUNS = 11;
+
+/** A full collection before every sample, so that no sample pays for the garbage of the one before. */
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 export interface ContentBuildResult {
   persons: number;
@@ -34,15 +40,19 @@ function median(samples: number[]): number {
 }
 
 async function timeOf(work: () => unknown): Promise<number> {
+  collectGarbage();
   const start = performance.now();
   await work();
   return performance.now() - start;
 }
 
-async function medianOf(work: () => unknown, runs = RUNS): Promise<number> {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) samples.push(await timeOf(work));
-  return median(samples);
+/** The median time of each piece of work, the pieces taking turns so that they run under the same conditions. */
+async function mediansOf(works: (() => unknown)[], runs = RUNS): Promise<number[]> {
+  const samples: number[][] = works.map(() => []);
+  for (let run = 0; run < runs; run++) {
+    for (const [i, work] of works.entries()) samples[i]?.push(await timeOf(work));
+  }
+  return samples.map(median);
 }
 
 /**
@@ -64,14 +74,18 @@ export async function runContentBuildBench(): Promise<ContentBuildResult> {
   const build = (answer: unknown) => async () => {
     if (!(await world.app.buildAppContent(answer))) throw new Error('the build did not run');
   };
-  const parseMs = await medianOf(() => JSON.parse(text));
-  const buildFromTextMs = await medianOf(build(text));
-  const buildFromRecordMs = await medianOf(async () => build(JSON.parse(text))());
-  const directorySize = world.app.getAllInNetworks().length;
   const calls = 200;
-  const allInNetworksUs = ((await medianOf(() => {
+  const allInNetworks = () => {
     for (let i = 0; i < calls; i++) world.app.getAllInNetworks();
-  })) * 1000) / calls;
+  };
+  const [parseMs = 0, buildFromTextMs = 0, buildFromRecordMs = 0, allInNetworksMs = 0] = await mediansOf([
+    () => JSON.parse(text),
+    build(text),
+    async () => build(JSON.parse(text))(),
+    allInNetworks,
+  ]);
+  const directorySize = world.app.getAllInNetworks().length;
+  const allInNetworksUs = (allInNetworksMs * 1000) / calls;
   return { persons, answerBytes: text.length, parseMs, buildFromTextMs, buildFromRecordMs, allInNetworksUs, directorySize };
 }
 

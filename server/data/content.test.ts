@@ -11,7 +11,7 @@ const isRefusedAttendee = (answer: ContentAnswer): boolean => !answer.success &&
 import { dayText } from './dates';
 import { mediaFile, MEDIA_ROUTE } from './media/catalogue';
 import { SAMPLE_ACCOUNTS } from './sample';
-import { NOW, ORIGIN, sampleFixture } from './testing/sampleFixture';
+import { must, NOW, ORIGIN, sampleFixture } from './testing/sampleFixture';
 
 type Kind = (value: unknown) => boolean;
 type Shape = { [member: string]: Kind | Shape };
@@ -161,13 +161,13 @@ describe('the content answer', () => {
     const data = sampleFixture().content();
     const tops = Object.values(data.records);
     expect(tops.map((t) => t.idx)).toEqual([...tops.map((t) => t.idx)].sort((a, b) => a - b));
-    const info = tops.find((t) => t.name === 'Event Information');
+    const info = must(tops.find((t) => t.name === 'Event Information'));
     const subs = Object.values(info.sections);
-    const travel = subs.find((s) => s.name === 'Travel & Hotel');
+    const travel = must(subs.find((s) => s.name === 'Travel & Hotel'));
     const children = subs.filter((s) => s.section_id === travel.id);
     expect(children.map((c) => c.name)).toEqual(['Getting There', 'Partner Hotel', 'Shuttle Timetable']);
     expect(children.every((c) => c.top_section_id === info.id)).toBe(true);
-    expect(subs.indexOf(travel!)).toBeLessThan(subs.indexOf(children[0]!));
+    expect(subs.indexOf(travel)).toBeLessThan(subs.indexOf(must(children[0])));
   });
 
   it.each([
@@ -219,7 +219,7 @@ describe('the content answer', () => {
   it('shows e-mail addresses only where the person allows it', () => {
     const data = sampleFixture().content();
     const emailOf = (name: string) =>
-      (Object.values(data.all_hosts.data.records)).find((p) => `${p.first_name} ${p.last_name}` === name).email;
+      must(Object.values(data.all_hosts.data.records).find((p) => `${p.first_name} ${p.last_name}` === name)).email;
     expect(emailOf('Ayla Nakashima')).not.toBe('');
     expect(emailOf('Nadia Borowski')).toBe('');
     expect(emailOf('Tomas Eskildsen')).not.toBe('');
@@ -235,23 +235,23 @@ describe('the content answer', () => {
     expect(connections.length).toBeGreaterThan(0);
     expect(connections.every((c) => c.from_id === f.dana.id || c.to_id === f.dana.id)).toBe(true);
     expect(Object.values(data.guests.data.records).map((g) => g.first_name)).toEqual(['Chris', 'Taylor']);
-    expect(data.guests.data.records[f.person('Chris Whitfield').id].invitation_id).not.toBe('');
+    expect(must(data.guests.data.records[f.person('Chris Whitfield').id]).invitation_id).not.toBe('');
   });
 
   it('dates the demo around the clock it was built with', () => {
     const f = sampleFixture();
     const data = f.content();
-    const tiles = Object.values((Object.values(data.records)).find((t) => t.type === 'dashboard').sections);
+    const tiles = Object.values(must(Object.values(data.records).find((t) => t.type === 'dashboard')).sections);
     const dates = new Set(tiles.map((t) => t.display_date).filter(Boolean));
     expect(dates).toEqual(new Set([dayText(NOW - 86_400_000), dayText(NOW), dayText(NOW + 86_400_000)]));
     expect(tiles.some((t) => t.link === `/survey/${f.annual.surveys[0]!.id}`)).toBe(true);
-    const notices = Object.values((Object.values(data.records)).find((t) => t.type === 'push_notification').sections);
-    const seconds = notices.map((n) => n.date_timestamp).filter((s) => s !== undefined);
+    const notices = Object.values(must(Object.values(data.records).find((t) => t.type === 'push_notification')).sections);
+    const seconds = notices.flatMap((n) => (n.date_timestamp === undefined ? [] : [n.date_timestamp]));
     expect(seconds.some((s) => s > NOW / 1000)).toBe(true);
     expect(seconds.some((s) => s <= NOW / 1000 && s > NOW / 1000 - 120)).toBe(true);
     expect(seconds.some((s) => s < NOW / 1000 - 86_400)).toBe(true);
-    expect(notices.some((n) => Object.values(n.user_segments).some(Boolean))).toBe(true);
-    const days = new Set((Object.values(data.all_agendas.data.records)).map((i) => i.date));
+    expect(notices.some((n) => Object.values(n.user_segments ?? {}).some(Boolean))).toBe(true);
+    const days = new Set(Object.values(data.all_agendas.data.records).map((i) => i.date));
     expect(days).toEqual(new Set([0, 1, 2].map((d) => dayText(NOW + d * 86_400_000))));
   });
 

@@ -93,13 +93,12 @@ class Addresses {
   }
 }
 
-function list<T>(records: readonly T[], keyOf: (record: T) => string): RecordList<T> {
-  const keyed: Record<string, T> = {};
-  for (const record of records) keyed[keyOf(record)] = record;
+/** A finder's answer: the records keyed by id, in the given order, with their count. */
+function byId<T extends { id: Id }>(records: readonly T[]): RecordList<T> {
+  const keyed: Record<Id, T> = {};
+  for (const record of records) keyed[record.id] = record;
   return { success: true, data: { records: keyed, total_count: records.length } };
 }
-
-const byId = <T extends { id: Id }>(records: readonly T[]): RecordList<T> => list(records, (r) => r.id);
 
 function mayView(canView: string, userType: string): boolean {
   return canView === '' || canView === userType;
@@ -306,19 +305,6 @@ export function contentAnswer(
   const viewer: Viewer = { person: attendee, guests, connected: acceptedWith(networks, attendee.id) };
   const { tops, records } = sectionTree(app, attendee.user_type, request, addresses);
 
-  const everyone = app.persons.filter((p) => p.status === 'ACTIVE').map((p) => profile(p, viewer, addresses));
-  const hostsSections = tops.filter((s) => s.type === 'hosts');
-  const hostsSection = chosenSection(tops, 'hosts', request.host_id);
-  const hosts = hostsSection ? hostsOfSection(app, hostsSection).map((p) => profile(p, viewer, addresses)) : [];
-
-  const items = app.agenda_items.filter((item) => mayListAgendaItem(item, attendee));
-  const listed = new Set(items.map((i) => i.id));
-  const agendaSections = tops.filter((s) => s.type === 'agenda');
-  const agendaSection = chosenSection(tops, 'agenda', request.agenda_id);
-  const itemById = new Map(items.map((i) => [i.id, i]));
-  const sectionItems = (section: SectionRecord) =>
-    (app.agenda_sections[section.id] ?? []).filter((id) => listed.has(id)).map((id) => itemById.get(id) as AgendaItemRecord);
-
   const surveyId = app.surveys.some((s) => s.id === request.survey_id && s.status === 'ACTIVE') ? (request.survey_id as string) : '';
 
   return {
@@ -331,20 +317,46 @@ export function contentAnswer(
         events,
         attendee: { success: true, data: ownRecord(attendee, addresses) },
         guests: byId(guests.map((g) => ownRecord(g, addresses))),
-        all_hosts: byId(everyone),
-        hosts: byId(hosts),
-        host_id: hostsSection?.id ?? '',
-        other_hosts: Object.fromEntries(hostsSections.map((s) => [s.id, hostsOfSection(app, s).map((p) => p.id)])),
-        all_agendas: byId(items.map((i) => agendaOut(i, addresses))),
-        agendas: byId(agendaSection ? sectionItems(agendaSection).map((i) => agendaOut(i, addresses)) : []),
-        agenda_id: agendaSection?.id ?? '',
-        other_agendas: Object.fromEntries(agendaSections.map((s) => [s.id, sectionItems(s).map((i) => i.id)])),
+        ...hostsPart(app, tops, request.host_id, viewer, addresses),
+        ...agendaPart(app, tops, request.agenda_id, attendee, addresses),
         locations: byId(app.locations.map((l) => ({ ...l }))),
         surveys: surveysOut(app, attendee, surveyId),
         survey_id: surveyId,
         networks: byId(networks),
       },
     },
+  };
+}
+
+/** Every person, the persons of the chosen hosts section, and which persons each hosts section shows. */
+function hostsPart(app: DemoApp, tops: readonly SectionRecord[], wanted: string | undefined, viewer: Viewer, addresses: Addresses) {
+  const everyone = app.persons.filter((p) => p.status === 'ACTIVE').map((p) => profile(p, viewer, addresses));
+  const section = chosenSection(tops, 'hosts', wanted);
+  const hosts = section ? hostsOfSection(app, section).map((p) => profile(p, viewer, addresses)) : [];
+  const sections = tops.filter((s) => s.type === 'hosts');
+  return {
+    all_hosts: byId(everyone),
+    hosts: byId(hosts),
+    host_id: section?.id ?? '',
+    other_hosts: Object.fromEntries(sections.map((s) => [s.id, hostsOfSection(app, s).map((p) => p.id)])),
+  };
+}
+
+/** The items the attendee may see, those of the chosen agenda section, and which items each agenda section shows. */
+function agendaPart(app: DemoApp, tops: readonly SectionRecord[], wanted: string | undefined, attendee: PersonRecord, addresses: Addresses) {
+  const items = new Map(app.agenda_items.filter((item) => mayListAgendaItem(item, attendee)).map((i) => [i.id, i]));
+  const itemsOf = (section: SectionRecord) =>
+    (app.agenda_sections[section.id] ?? []).flatMap((id) => {
+      const item = items.get(id);
+      return item ? [item] : [];
+    });
+  const section = chosenSection(tops, 'agenda', wanted);
+  const sections = tops.filter((s) => s.type === 'agenda');
+  return {
+    all_agendas: byId([...items.values()].map((i) => agendaOut(i, addresses))),
+    agendas: byId(section ? itemsOf(section).map((i) => agendaOut(i, addresses)) : []),
+    agenda_id: section?.id ?? '',
+    other_agendas: Object.fromEntries(sections.map((s) => [s.id, itemsOf(s).map((i) => i.id)])),
   };
 }
 

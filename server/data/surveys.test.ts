@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { instantOf } from './dates';
 import { SAMPLE_ACCOUNTS } from './sample';
 import { submitSurveyAnswers } from './surveys';
-import { NOW, sampleFixture, snapshot } from './testing/sampleFixture';
+import { must, NOW, sampleFixture, snapshot } from './testing/sampleFixture';
 import type { PersonRecord, SurveyRecord } from './types';
 
 const DANA = SAMPLE_ACCOUNTS.multiEvent;
@@ -35,16 +35,16 @@ describe('survey answers', () => {
     const { survey, submit, content } = setup();
     const feedback = survey('Event Feedback');
     expect(submit(feedback, FEEDBACK_ANSWERS)).toMatchObject({ ok: true });
-    const asked = content(DANA, { survey_id: feedback.id }).surveys.find((s: { id: string }) => s.id === feedback.id);
-    expect(asked.questions.map((q: { response: unknown }) => q.response)).toEqual([8, 'Day 2', 'Maybe', ['Workshops', 'Panels'], '', 'More coffee, please.']);
+    const asked = must(content(DANA, { survey_id: feedback.id }).surveys.find((s) => s.id === feedback.id));
+    expect(asked.questions.map((q) => q.response)).toEqual([8, 'Day 2', 'Maybe', ['Workshops', 'Panels'], '', 'More coffee, please.']);
   });
 
   it('sends questions only for the survey the request names', () => {
     const { survey, content } = setup();
     const ratings = survey('Session Ratings');
-    const surveys = content(DANA, { survey_id: ratings.id }).surveys as { id: string; questions: unknown[] }[];
+    const surveys = content(DANA, { survey_id: ratings.id }).surveys;
     expect(surveys.filter((s) => s.questions.length > 0).map((s) => s.id)).toEqual([ratings.id]);
-    expect(content().surveys.every((s: { questions: unknown[] }) => s.questions.length === 0)).toBe(true);
+    expect(content().surveys.every((s) => s.questions.length === 0)).toBe(true);
   });
 
   it('refuses required questions left empty with a message per question id, storing nothing', () => {

@@ -401,3 +401,57 @@ describe('a change that fails half-way', () => {
     }
   });
 });
+
+describe('requests assembled from odd values', () => {
+  /** A small deterministic generator, so a failure can be replayed. */
+  function generator(seed: number) {
+    let value = seed;
+    const next = () => {
+      value = (value * 1103515245 + 12345) % 2147483648;
+      return value / 2147483648;
+    };
+    return { chance: (p: number) => next() < p, pick: <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)] };
+  }
+
+  const fields = ['email', 'id', 'agenda_id', 'registration_status', 'attendee_id', 'response_data', 'from_id', 'to_id', 'status',
+    'networking', 'networking_private', 'search', 'sort', 'survey_id', 'host_id', 'metadata', 'access_code', 'app_name',
+    'app_email', 'event_access', 'organization', 'mailgun_domain', 'event_app', 'password'];
+
+  it('never get a 5xx, always carry errors when refused, and leave no trace when refused', async () => {
+    const server = await startTestServer();
+    try {
+      const appId = (await sampleApps(server)).main;
+      const session = await server.signIn(dana, appId);
+      const content = (await server.post('/api/event_app_sections/find_all/', contentBody(session, appId))).body.data;
+      const ids: string[] = [
+        content.attendee.data.id,
+        ...Object.keys(content.guests.data.records ?? {}),
+        ...Object.keys(content.all_agendas.data.records).slice(0, 4),
+        ...Object.keys(content.all_hosts.data.records).slice(0, 4),
+        ...(content.surveys as { id: string }[]).map((s) => s.id),
+      ];
+      const questionIds = (content.surveys as { questions?: { id: string }[] }[]).flatMap((s) => (s.questions ?? []).map((q) => q.id));
+      const odd = ['', 'REGISTERED', 'WAITING-LIST', 'pending', 'accepted', 'blocked', 'denied', 'Yes', 'No', 0, -1, 1e308, null, true,
+        [], {}, ['a'], [1, {}], { a: 1 }, 'x'.repeat(6000), 'f'.repeat(24), ...ids, ...ids];
+      const { chance, pick } = generator(20240611);
+      const problems: string[] = [];
+
+      for (let i = 0; i < 600; i++) {
+        const path = pick(endpointPaths);
+        const body: Record<string, unknown> = { session_id: chance(0.85) ? session : pick(odd), app_id: chance(0.85) ? appId : pick(odd) };
+        for (const field of fields) if (chance(0.6)) body[field] = pick(odd);
+        if (chance(0.5)) body.response_data = Object.fromEntries(questionIds.filter(() => chance(0.6)).map((q) => [q, pick(odd)]));
+        const before = JSON.stringify(server.demo.store.state);
+        const answer = await server.post('/api' + path, body);
+        const label = `${answer.status} ${path} ${JSON.stringify(body).slice(0, 200)}`;
+        if (answer.status >= 500) problems.push(label);
+        if (answer.status >= 400 && !answer.body.errors) problems.push(`no errors: ${label}`);
+        if (answer.status >= 400 && JSON.stringify(server.demo.store.state) !== before) problems.push(`state changed: ${label}`);
+      }
+      expect(problems).toEqual([]);
+      expect(server.logged.filter((line) => line.startsWith('request failed'))).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  }, 60_000);
+});

@@ -37,3 +37,9 @@ export function sampleFixture(now: number = NOW): SampleFixture {
 }
 
 export const snapshot = (state: DemoState): string => JSON.stringify(state);
+
+/** The value, failing the test when it is missing. */
+export function must<T>(value: T | undefined | null, what = 'value'): T {
+  if (value === undefined || value === null) throw new Error(`missing ${what}`);
+  return value;
+}
