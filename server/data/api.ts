@@ -31,7 +31,7 @@ export type {
   SurveyRecord,
 } from './types';
 
-export { createSampleState, SAMPLE_ACCOUNTS } from './sample';
+export { createSampleState, SAMPLE_ACCOUNTS, SAMPLE_PASS_CODE } from './sample';
 export { createLargeState, createScaledState, type LargeStateOptions } from './large';
 export {
   demoAccounts,

@@ -4,7 +4,7 @@ import { mediaFile, mediaPath } from './media/catalogue';
 import { COMPANIES, FIRST_NAMES, LAST_NAMES, TITLES, TOPICS } from './names';
 import { paletteIndex } from './media/pictures';
 import { Seeded } from './seeded';
-import type { AgendaItemRecord, DemoApp, DemoState, LocationRecord, PersonRecord, SectionRecord } from './types';
+import type { AgendaItemRecord, DemoApp, DemoState, LocationRecord, PersonRecord, SectionRecord, SurveyRecord } from './types';
 
 export const ORGANIZATION = 'vexa';
 export const EVENT_ACCESS = 'vexaevents';
@@ -129,26 +129,17 @@ function speakers(b: AppBuilder, rng: Seeded): PersonRecord[] {
   return people;
 }
 
-function annualMeeting(now: number): DemoApp {
-  const cal = new Calendar(now);
-  const rng = new Seeded(2025);
-  const b = new AppBuilder(
-    {
-      key: 'annual',
-      title: 'VEXA Annual Meeting',
-      attendee_collection: 'vexaannualmeeting_attendees',
-      timeout: 300,
-      idle_time: 7200,
-      pass_code: '',
-      organization: ORGANIZATION,
-      event_access: EVENT_ACCESS,
-    },
-    'annual',
-    now,
-    { video: true, segments: ['user_type', 'ticket_type'] },
-  );
-  const places = venue(b);
+interface AnnualPeople {
+  dana: PersonRecord;
+  chris: PersonRecord;
+  taylor: PersonRecord;
+  sam: PersonRecord;
+  morgan: PersonRecord;
+  hosts: PersonRecord[];
+}
 
+function annualPeople(b: AppBuilder): AnnualPeople {
+  const rng = new Seeded(2025);
   const dana = b.person({
     key: 'dana',
     first_name: 'Dana',
@@ -201,8 +192,11 @@ function annualMeeting(now: number): DemoApp {
     ticket_type: 'Staff',
   });
   const hosts = [sam, ...speakers(b, rng)];
+  return { dana, chris, taylor, sam, morgan, hosts };
+}
 
-  // Attendees of the networking directory, one group per connection state with Dana.
+/** Attendees of the networking directory, one group per connection state with Dana. */
+function annualDirectory(b: AppBuilder, { dana, sam }: AnnualPeople): void {
   const attendee = (key: string, first: string, last: string, extra: Partial<PersonRecord> = {}) =>
     b.person({
       key,
@@ -258,8 +252,11 @@ function annualMeeting(now: number): DemoApp {
   b.connect(lowerCaseOptIn, dana, 'accepted');
   b.connect(sam, connected[0]!, 'accepted');
   b.connect(incoming[0]!, sam, 'pending');
+}
 
-  // The programme: three days.
+/** The programme: three days with capacity, waiting lists, hidden items and registrations. */
+function annualProgramme(b: AppBuilder, cal: Calendar, places: Record<string, LocationRecord>, people: AnnualPeople) {
+  const { dana, chris, taylor, sam, morgan, hosts } = people;
   const item = (key: string, name: string, slot: Slot, extra: Partial<AgendaItemRecord>) =>
     b.agendaItem({ key, name, ...scheduled(cal, slot), ...extra });
   const talk = (n: number) => [hosts[n]!.id, hosts[n + 1]!.id];
@@ -450,8 +447,13 @@ function annualMeeting(now: number): DemoApp {
     keynote2, discovery, fireside, finance, vip, gala, keynote3, storytelling, farewell, tour, closing,
   ];
   const workshops = [accessible, dataStories, negotiation, discovery, finance, storytelling];
+  return { programme, workshops, keynote, reception, board, gala };
+}
 
-  // Surveys: every question type and every kind of date window.
+type Programme = ReturnType<typeof annualProgramme>;
+
+/** Surveys: every question type and every kind of date window. */
+function annualSurveys(b: AppBuilder, now: number, dana: PersonRecord) {
   const zoned = (offsetMs: number, zone: string) => wallClockTexts(now + offsetMs, zone);
   const startIn = (offsetMs: number, zone: string) => {
     const t = zoned(offsetMs, zone);
@@ -530,8 +532,13 @@ function annualMeeting(now: number): DemoApp {
   });
   b.answer(preEvent, dana, { diet: 'Vegetarian', arrival: 'Train' });
   b.answer(ratings, dana, { keynote: 4.5, panel: '', note: 'Map the whole journey before fixing a step.' });
+  return { feedback, ratings, poll, qa, wrapUp, preEvent };
+}
 
-  // Sections, in menu order.
+type Surveys = ReturnType<typeof annualSurveys>;
+
+/** The top-level sections, in menu order. */
+function annualMenu(b: AppBuilder, hosts: PersonRecord[], { programme, workshops }: Programme, { feedback }: Surveys) {
   const top = (f: Parameters<AppBuilder['section']>[1]) => b.section(null, f);
   const dashboard = top({ key: 'dashboard', type: 'dashboard', name: 'Home', icon: 'home-outline' });
   const notifications = top({ key: 'notifications', type: 'push_notification', name: 'Notifications', icon: 'notifications-outline' });
@@ -596,8 +603,15 @@ function annualMeeting(now: number): DemoApp {
     partnerSection,
     [...partnerHosts].sort((x, y) => x.company.localeCompare(y.company) || x.last_name.localeCompare(y.last_name)),
   );
+  return { dashboard, notifications, agenda, speakerSection, map, networking, info, surveys, speakerCorner };
+}
 
-  // Event information, two levels deep.
+type Menu = ReturnType<typeof annualMenu>;
+
+/** Event information, two levels deep, and the list of surveys. */
+function annualInformation(b: AppBuilder, menu: Menu, allSurveys: Surveys): SectionRecord {
+  const { info, agenda, speakerSection, map, surveys } = menu;
+  const { feedback, ratings, poll, qa, wrapUp, preEvent } = allSurveys;
   const welcome = b.section(info, {
     key: 'welcome',
     type: 'content',
@@ -697,8 +711,12 @@ function annualMeeting(now: number): DemoApp {
   ] as const) {
     b.section(surveys, { key, type: 'link', name: survey.name, icon: 'clipboard-outline', link: `/survey/${survey.id}` });
   }
+  return welcome;
+}
 
-  // Dashboard tiles.
+function annualTiles(b: AppBuilder, cal: Calendar, menu: Menu, welcome: SectionRecord, hosts: PersonRecord[], programme: Programme, feedback: SurveyRecord): void {
+  const { dashboard, agenda, speakerSection, map, networking, info, speakerCorner } = menu;
+  const { reception, board } = programme;
   const tile = (key: string, title: string, extra: Partial<SectionRecord> & { type: string }) =>
     b.section(dashboard, { key: `tile-${key}`, name: title, title, image: mediaPath(`tile-${key}.png`), image_size: 'full', ...extra });
   tile('feedback', 'Share your feedback', { type: 'link', link: `/survey/${feedback.id}`, display_date: cal.day(0) });
@@ -715,8 +733,13 @@ function annualMeeting(now: number): DemoApp {
   tile('keynote-speaker', `Meet ${hosts[0]!.first_name} ${hosts[0]!.last_name}`, { type: 'host_id', host_id: hosts[0]!.id, image_size: 'small' });
   tile('speaker-lounge', 'Speaker Corner', { type: 'content_id', content_id: speakerCorner.id, can_view: 'Host', image_size: 'small' });
   tile('run-of-show', 'Run of show', { type: 'agenda_id', agenda_id: board.id, can_view: 'Admin' });
+}
 
-  // Notifications: published now, earlier, later, and for segments.
+/** Notifications: published now, earlier, later, and for segments. */
+function annualNotices(b: AppBuilder, cal: Calendar, menu: Menu, programme: Programme, feedback: SurveyRecord): void {
+  const now = cal.now;
+  const { notifications, speakerCorner } = menu;
+  const { keynote, gala } = programme;
   const notice = (key: string, title: string, at: number | undefined, extra: Partial<SectionRecord> = {}) =>
     b.section(notifications, {
       key: `notice-${key}`,
@@ -765,7 +788,35 @@ function annualMeeting(now: number): DemoApp {
   });
   notice('tour', 'Tomorrow: Harbour Tour', now + 24 * HOUR, { message: 'Meet at Pier 4 at 1:20 PM.' });
   notice('draft', 'Draft: closing survey', undefined, { message: 'Not yet scheduled.' });
+}
 
+function annualMeeting(now: number): DemoApp {
+  const cal = new Calendar(now);
+  const b = new AppBuilder(
+    {
+      key: 'annual',
+      title: 'VEXA Annual Meeting',
+      attendee_collection: 'vexaannualmeeting_attendees',
+      timeout: 300,
+      idle_time: 7200,
+      pass_code: '',
+      organization: ORGANIZATION,
+      event_access: EVENT_ACCESS,
+    },
+    'annual',
+    now,
+    { video: true, segments: ['user_type', 'ticket_type'] },
+  );
+  const places = venue(b);
+
+  const people = annualPeople(b);
+  annualDirectory(b, people);
+  const programme = annualProgramme(b, cal, places, people);
+  const surveys = annualSurveys(b, now, people.dana);
+  const menu = annualMenu(b, people.hosts, programme, surveys);
+  const welcome = annualInformation(b, menu, surveys);
+  annualTiles(b, cal, menu, welcome, people.hosts, programme, surveys.feedback);
+  annualNotices(b, cal, menu, programme, surveys.feedback);
   return b.build();
 }
 

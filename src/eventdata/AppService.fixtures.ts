@@ -1,54 +1,31 @@
-import { sampleAppConstants } from '../foundation/AppConstants.fixtures';
-import type { AppConstants } from '../foundation/AppConstants';
-import { AppEvents } from '../foundation/AppEvents';
-import { AsyncService } from '../foundation/AsyncService';
-import { ErrorDisplayService } from '../foundation/ErrorDisplayService';
-import { NetworkService } from '../foundation/NetworkService';
-import { StoreService } from '../foundation/StoreService';
-import { WebService } from '../foundation/WebService';
-import type { Clock, TimerHandle } from '../platform/clock';
+import { routePaths } from '../foundation/routeTable';
+import type { TimerHandle } from '../platform/clock';
 import type { HttpAnswer } from '../platform/http';
-import { MemoryBadge } from '../platform/memory/MemoryBadge';
 import { MemoryClock } from '../platform/memory/MemoryClock';
-import { MemoryDevice } from '../platform/memory/MemoryDevice';
-import { MemoryDialogs } from '../platform/memory/MemoryDialogs';
-import { MemoryFileOpener } from '../platform/memory/MemoryFileOpener';
-import { MemoryFiles } from '../platform/memory/MemoryFiles';
 import { MemoryHttp, type MemoryHttpRequest } from '../platform/memory/MemoryHttp';
 import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
-import { MemoryNetworkStatus } from '../platform/memory/MemoryNetworkStatus';
-import { MemoryOpener } from '../platform/memory/MemoryOpener';
-import { MemoryStore } from '../platform/memory/MemoryStore';
+import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { CONTENT_PATH } from './appservice/refreshCycle';
-import { AppService } from './AppService';
-import { CacheFilesService } from './CacheFilesService';
 import type { ContentResponse } from './records/ContentResponse';
 import { sampleEventEntry } from './records/EventEntry.fixtures';
 import { sampleId } from './records/records.fixtures';
 import { UserRecord } from './records/UserRecord';
 
-/** The app ids, session and e-mail of the sample user inside the sample event. */
+/** The event app, session and e-mail of the sample user inside the sample event. */
 export const SAMPLE_APP_ID = sampleId('app');
 export const SAMPLE_SESSION_ID = 'session-0001';
 export const SAMPLE_EMAIL = 'ann.smith@example.com';
 
-const ROUTES = ['/', '/sign-in', '/dashboard', '/dashboard/:loadAllItems', '/agendas', '/agendas/:id'];
-
 /**
- * The fake clock handed to the service: the timers of a `MemoryClock`, whose due times it keeps as well, so
- * that `advance` can stop at each of them and let all the work the timer started finish (a content build
- * over the memory adapters takes far more promise steps than `MemoryClock` flushes) before time moves on.
+ * A `MemoryClock` that also keeps the due time of every timer, so that `advance` can stop at each of them
+ * and let all the work the timer started finish before time moves on: a content build over the memory
+ * adapters takes more promise steps (the file cache alone dozens) than `MemoryClock` flushes.
  */
-export class SettlingClock implements Clock {
-  readonly inner = new MemoryClock();
+export class SettlingClock extends MemoryClock {
   private readonly due = new Map<TimerHandle, number>();
 
-  now(): number {
-    return this.inner.now();
-  }
-
-  setTimeout(callback: () => void, ms: number): TimerHandle {
-    const id = this.inner.setTimeout(() => {
+  override setTimeout(callback: () => void, ms: number): TimerHandle {
+    const id = super.setTimeout(() => {
       this.due.delete(id);
       callback();
     }, ms);
@@ -56,8 +33,8 @@ export class SettlingClock implements Clock {
     return id;
   }
 
-  setInterval(callback: () => void, ms: number): TimerHandle {
-    const id = this.inner.setInterval(() => {
+  override setInterval(callback: () => void, ms: number): TimerHandle {
+    const id = super.setInterval(() => {
       this.due.set(id, this.now() + Math.max(1, ms));
       callback();
     }, ms);
@@ -65,27 +42,27 @@ export class SettlingClock implements Clock {
     return id;
   }
 
-  clearTimeout(handle: TimerHandle | undefined): void {
+  override clearTimeout(handle: TimerHandle | undefined): void {
     if (handle !== undefined) this.due.delete(handle);
-    this.inner.clearTimeout(handle);
+    super.clearTimeout(handle);
   }
 
-  clearInterval(handle: TimerHandle | undefined): void {
+  override clearInterval(handle: TimerHandle | undefined): void {
     this.clearTimeout(handle);
   }
 
   /** Moves time forward timer by timer; after each, every promise chain it started runs to its end. */
-  async advance(ms: number): Promise<void> {
+  override async advance(ms: number): Promise<void> {
     const end = this.now() + ms;
-    for (let next = this.nextDue(end); next !== undefined; next = this.nextDue(end)) {
-      await this.inner.advance(next - this.now());
+    for (let next = this.nextDueTime(end); next !== undefined; next = this.nextDueTime(end)) {
+      await super.advance(next - this.now());
       await settle();
     }
-    await this.inner.advance(end - this.now());
+    await super.advance(end - this.now());
     await settle();
   }
 
-  private nextDue(limit: number): number | undefined {
+  private nextDueTime(limit: number): number | undefined {
     const times = [...this.due.values()].filter((at) => at <= limit);
     return times.length > 0 ? Math.min(...times) : undefined;
   }
@@ -102,78 +79,70 @@ export interface HeardEvent {
   detail: unknown;
 }
 
-/** A content answer that the test releases (or rejects) when it wants. */
+/** A content answer that the test releases (or withholds) when it wants. */
 export interface PendingAnswer {
   request: MemoryHttpRequest;
   answer(value: unknown, status?: number): void;
   noAnswer(): void;
 }
 
-/** A real `AppService` over the real foundation services and memory adapters, with fake time. */
+/** The test app with a settling clock, and the scripting that tests of `AppService` share. */
 export class AppServiceWorld {
-  readonly constants: AppConstants;
   readonly clock = new SettlingClock();
-  readonly http: MemoryHttp;
-  readonly storePort = new MemoryStore();
-  readonly store: StoreService;
-  readonly networkStatus = new MemoryNetworkStatus(true);
-  readonly network: NetworkService;
-  readonly badge = new MemoryBadge();
-  readonly device = new MemoryDevice({ manufacturer: 'Acme', model: 'Phone 1', platform: 'android' });
-  readonly dialogs = new MemoryDialogs();
-  readonly navigation: MemoryNavigation;
-  readonly files = new MemoryFiles();
-  readonly events = new AppEvents();
-  readonly async: AsyncService;
-  readonly cacheFiles: CacheFilesService;
-  readonly app: AppService;
+  readonly services: TestApp;
   /** Answers to the content request waiting for the test, oldest first. */
   readonly pendingAnswers: PendingAnswer[] = [];
   private readonly heard: HeardEvent[] = [];
 
-  constructor(startPath = '/dashboard') {
-    this.constants = sampleAppConstants();
-    this.http = new MemoryHttp(this.constants.api_url);
-    this.store = new StoreService(this.storePort);
-    this.network = new NetworkService(this.networkStatus, this.dialogs);
-    this.navigation = new MemoryNavigation(ROUTES, { '/': '/sign-in' }, startPath);
-    this.async = new AsyncService({
-      constants: this.constants,
-      store: this.store,
-      events: this.events,
-      dialogs: this.dialogs,
-      navigation: this.navigation,
-      opener: new MemoryOpener(),
-    });
-    const web = new WebService(this.http, this.constants, this.device);
-    this.cacheFiles = new CacheFilesService({
-      constants: this.constants,
-      store: this.store,
-      events: this.events,
-      files: this.files,
-      opener: new MemoryFileOpener(this.files),
-      errors: new ErrorDisplayService(this.network, this.dialogs),
-      loading: this.async,
-    });
-    this.app = new AppService({
-      constants: this.constants,
-      store: this.store,
-      web,
-      network: this.network,
-      async: this.async,
-      events: this.events,
-      cacheFiles: this.cacheFiles,
+  constructor(startPath: string) {
+    this.services = createTestApp({
       clock: this.clock,
-      badge: this.badge,
-      navigation: this.navigation,
+      navigation: new MemoryNavigation(routePaths, { '/': '/sign-in' }, startPath),
     });
     this.http.answer('/auth/logout/', { success: true });
+  }
+
+  get app() {
+    return this.services.app;
+  }
+  get store() {
+    return this.services.store;
+  }
+  get events() {
+    return this.services.events;
+  }
+  get async() {
+    return this.services.async;
+  }
+  get cacheFiles() {
+    return this.services.cacheFiles;
+  }
+  get http() {
+    return this.services.platform.http;
+  }
+  get storePort() {
+    return this.services.platform.store;
+  }
+  get networkStatus() {
+    return this.services.platform.networkStatus;
+  }
+  get badge() {
+    return this.services.platform.badge;
+  }
+  get dialogs() {
+    return this.services.platform.dialogs;
+  }
+  get navigation() {
+    return this.services.platform.navigation;
+  }
+  get files() {
+    return this.services.platform.files;
   }
 
   /** Opens the store, as the app does before any screen reads it. */
   async start(): Promise<this> {
     await this.async.started;
-    await this.network.started;
+    await this.services.network.started;
     return this;
   }
 
@@ -234,6 +203,6 @@ export class AppServiceWorld {
   }
 }
 
-export async function createAppServiceWorld(startPath?: string): Promise<AppServiceWorld> {
+export function createAppServiceWorld(startPath = '/dashboard'): Promise<AppServiceWorld> {
   return new AppServiceWorld(startPath).start();
 }

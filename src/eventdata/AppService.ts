@@ -28,7 +28,8 @@ export type { AppServiceDeps } from './appservice/deps';
 /**
  * The one service that holds the session and the content of the current event app. Its work is done by
  * one module per concern under ./appservice; this object gives every screen a single place to ask.
- * Lists come out as copies; the records inside are shared.
+ * The fields are for reading (their lists are the service's own, hence read-only); the accessors hand
+ * out copies of the lists, whose records are shared.
  */
 export class AppService {
   private readonly session: Session;
@@ -72,7 +73,7 @@ export class AppService {
   get confirm_password(): string {
     return this.session.confirm_password;
   }
-  get events(): EventEntry[] {
+  get events(): readonly EventEntry[] {
     return this.session.events;
   }
   get app_id(): string {
@@ -102,13 +103,13 @@ export class AppService {
   set event_app(record: EventApp) {
     this.content.event_app = record;
   }
-  get sections(): SectionRecord[] {
+  get sections(): readonly SectionRecord[] {
     return this.content.sections;
   }
-  get hosts(): JsonRecord[] {
+  get hosts(): readonly JsonRecord[] {
     return this.content.hosts;
   }
-  get all_hosts(): JsonRecord[] {
+  get all_hosts(): readonly JsonRecord[] {
     return this.content.all_hosts;
   }
   get other_hosts(): SectionMembers {
@@ -120,10 +121,10 @@ export class AppService {
   set host_id(id: string) {
     this.content.host_id = id;
   }
-  get agendas(): JsonRecord[] {
+  get agendas(): readonly JsonRecord[] {
     return this.content.agendas;
   }
-  get all_agendas(): JsonRecord[] {
+  get all_agendas(): readonly JsonRecord[] {
     return this.content.all_agendas;
   }
   get other_agendas(): SectionMembers {
@@ -135,22 +136,22 @@ export class AppService {
   set agenda_id(id: string) {
     this.content.agenda_id = id;
   }
-  get locations(): JsonRecord[] {
+  get locations(): readonly JsonRecord[] {
     return this.content.locations;
   }
-  get surveys(): JsonRecord[] {
+  get surveys(): readonly JsonRecord[] {
     return this.content.surveys;
   }
   get survey_id(): string {
     return this.content.survey_id;
   }
-  get networks(): NetworkConnection[] {
+  get networks(): readonly NetworkConnection[] {
     return this.content.networks;
   }
   get internal_sort(): boolean {
     return this.content.internal_sort;
   }
-  get files_for_download(): DownloadQueueEntry[] {
+  get files_for_download(): readonly DownloadQueueEntry[] {
     return this.files.files_for_download;
   }
 
