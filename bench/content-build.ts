@@ -19,6 +19,7 @@ export interface ContentBuildResult {
   parseMs: number;
   buildFromTextMs: number;
   buildFromRecordMs: number;
+  swapMs: number;
   allInNetworksUs: number;
   directorySize: number;
 }
@@ -78,15 +79,16 @@ export async function runContentBuildBench(): Promise<ContentBuildResult> {
   const allInNetworks = () => {
     for (let i = 0; i < calls; i++) world.app.getAllInNetworks();
   };
-  const [parseMs = 0, buildFromTextMs = 0, buildFromRecordMs = 0, allInNetworksMs = 0] = await mediansOf([
+  const [parseMs = 0, buildFromTextMs = 0, buildFromRecordMs = 0, swapMs = 0, allInNetworksMs = 0] = await mediansOf([
     () => JSON.parse(text),
     build(text),
     async () => build(JSON.parse(text))(),
+    () => world.app.replaceWithLocalContent(),
     allInNetworks,
   ]);
   const directorySize = world.app.getAllInNetworks().length;
   const allInNetworksUs = (allInNetworksMs * 1000) / calls;
-  return { persons, answerBytes: text.length, parseMs, buildFromTextMs, buildFromRecordMs, allInNetworksUs, directorySize };
+  return { persons, answerBytes: text.length, parseMs, buildFromTextMs, buildFromRecordMs, swapMs, allInNetworksUs, directorySize };
 }
 
 export function reportContentBuild(result: ContentBuildResult): string[] {
@@ -95,7 +97,8 @@ export function reportContentBuild(result: ContentBuildResult): string[] {
     `large event: ${result.persons} persons, answer of ${(result.answerBytes / 1e6).toFixed(1)} MB`,
     `JSON.parse: ${result.parseMs.toFixed(1)} ms, content build: ${result.buildFromTextMs.toFixed(1)} ms (median of ${RUNS})`,
     `content build / JSON.parse: ${ratio(result.buildFromTextMs)}`,
-    `content build of a parsed answer (JSON.parse included) / JSON.parse: ${ratio(result.buildFromRecordMs)}`,
+    `of which the swap to local files: ${result.swapMs.toFixed(1)} ms (${ratio(result.swapMs)} × JSON.parse)`,
+    `refresh path (the client's JSON.parse, then the build of the parsed answer) / JSON.parse: ${ratio(result.buildFromRecordMs)}`,
     `getAllInNetworks after a build: ${result.allInNetworksUs.toFixed(1)} µs per call (${result.directorySize} persons in the directory)`,
   ];
 }

@@ -22,8 +22,10 @@ import { WebBadge } from './platform/web/WebBadge';
 import { WebClock } from './platform/web/WebClock';
 import { WebDevice } from './platform/web/WebDevice';
 import { WebFileOpener } from './platform/web/WebFileOpener';
+import { WebLifecycle } from './platform/web/WebLifecycle';
 import { WebNetworkStatus } from './platform/web/WebNetworkStatus';
 import { WebOpener } from './platform/web/WebOpener';
+import { WebPush } from './platform/web/WebPush';
 import { WebRandom } from './platform/web/WebRandom';
 import { createServices, type Platform } from './services';
 import { IonicDialogs } from './ui/IonicDialogs';
@@ -34,14 +36,21 @@ import { provideServices } from './ui/useServices';
 
 /** The browser's composition root: web adapters, the services over them, the router and the root view. */
 function startApp(): void {
-  let guardDependencies: GuardDependencies | undefined;
+  // The guards run on navigations, by which time the services below exist.
+  const guardDependencies = (): GuardDependencies => ({
+    device: platform.device,
+    store: services.store,
+    constants: services.constants,
+    navigation: platform.navigation,
+  });
   const guards = {
-    session: () => SessionGuard(guardDependencies!),
-    signIn: () => SignInGuard(guardDependencies!),
+    session: () => SessionGuard(guardDependencies()),
+    signIn: () => SignInGuard(guardDependencies()),
   };
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRoutes(screens, guards) });
 
   const files = new OpfsFiles();
+  const badge = new WebBadge();
   const platform: Platform = {
     store: new IndexedDbStore(),
     http: new FetchHttp(),
@@ -55,10 +64,11 @@ function startApp(): void {
     styler: new DomStyler(document),
     files,
     fileOpener: new WebFileOpener(files),
-    badge: new WebBadge(),
+    badge,
+    lifecycle: new WebLifecycle(document),
+    push: new WebPush(buildConfig.push_channel_url, badge),
   };
   const services = createServices(platform, buildConfig);
-  guardDependencies = { device: platform.device, store: services.store, constants: services.constants, navigation: platform.navigation };
 
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }).use(router);
   provideServices(app, services);

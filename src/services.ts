@@ -16,9 +16,11 @@ import type { DialogsPort } from './platform/dialogs';
 import type { FileOpenerPort } from './platform/fileOpener';
 import type { FilesPort } from './platform/files';
 import type { HttpPort } from './platform/http';
+import type { LifecyclePort } from './platform/lifecycle';
 import type { NavigationPort } from './platform/navigation';
 import type { NetworkStatusPort } from './platform/network';
 import type { ExternalOpenerPort } from './platform/opener';
+import type { PushPort } from './platform/push';
 import type { RandomSource } from './platform/random';
 import type { KeyValueStorePort } from './platform/store';
 import type { Styler } from './platform/styler';
@@ -38,6 +40,8 @@ export interface Platform {
   files: FilesPort;
   fileOpener: FileOpenerPort;
   badge: BadgePort;
+  lifecycle: LifecyclePort;
+  push: PushPort;
 }
 
 /** The application-wide services, each created once, with the platform they stand on. */

@@ -8,9 +8,11 @@ import { MemoryDialogs } from '../platform/memory/MemoryDialogs';
 import { MemoryFileOpener } from '../platform/memory/MemoryFileOpener';
 import { MemoryFiles } from '../platform/memory/MemoryFiles';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
+import { MemoryLifecycle } from '../platform/memory/MemoryLifecycle';
 import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
 import { MemoryNetworkStatus } from '../platform/memory/MemoryNetworkStatus';
 import { MemoryOpener } from '../platform/memory/MemoryOpener';
+import { MemoryPush } from '../platform/memory/MemoryPush';
 import { MemoryRandom } from '../platform/memory/MemoryRandom';
 import { MemoryStore } from '../platform/memory/MemoryStore';
 import { MemoryStyler } from '../platform/memory/MemoryStyler';
@@ -31,6 +33,8 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   fileOpener: MemoryFileOpener;
   badge: MemoryBadge;
+  lifecycle: MemoryLifecycle;
+  push: MemoryPush;
 }
 
 export type TestApp = Services<MemoryPlatform>;
@@ -51,6 +55,8 @@ export function createMemoryPlatform(config: BuildConfig): MemoryPlatform {
     files,
     fileOpener: new MemoryFileOpener(files),
     badge: new MemoryBadge(),
+    lifecycle: new MemoryLifecycle(),
+    push: new MemoryPush(),
   };
 }
 

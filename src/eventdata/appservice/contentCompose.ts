@@ -1,4 +1,5 @@
 import { isObject, sortByKeys } from '../../foundation/Utils';
+import { isInDirectory } from '../../networking/NetworkAttendee';
 import { Attendee } from '../records/Attendee';
 import { recordListValues } from '../records/ContentResponse';
 import { EventApp } from '../records/EventApp';
@@ -10,7 +11,6 @@ import type { DecodedAnswer } from './contentAnswer';
 import { passesCollectionFilter, type EditionSettings } from './collectionFilter';
 import type { SectionMembers } from './contentState';
 import { agendasFromAnswer, hostsFromAnswer, locationsFromAnswer, recordsOf, surveysFromAnswer } from './intake';
-import { isInDirectory } from '../../networking/NetworkAttendee';
 
 /** What the build needs to know of the state it replaces. */
 export interface ComposeContext {

@@ -1,6 +1,12 @@
 import type { BadgePort } from '../badge';
 import type { ForegroundNotification, PushNotification, PushPort, PushTags } from '../push';
 
+/** A system notification on screen. */
+export interface ShownNotification {
+  close(): void;
+  addEventListener(type: 'click', listener: () => void): void;
+}
+
 /** The browser facilities the adapter uses, handed in so that it can run against fakes. */
 export interface WebPushEnvironment {
   document: Pick<Document, 'visibilityState' | 'baseURI'>;
@@ -9,7 +15,7 @@ export interface WebPushEnvironment {
   notifications?: {
     readonly permission: NotificationPermission;
     requestPermission(): Promise<NotificationPermission>;
-    show(title: string, options: NotificationOptions): Pick<Notification, 'close'> & { onclick: (() => void) | null };
+    show(title: string, options: NotificationOptions): ShownNotification;
   };
   focusWindow(): void;
 }
@@ -44,7 +50,7 @@ export class WebPush implements PushPort {
   private channelAppId = '';
   private tappedHandler: ((notification: PushNotification) => void) | undefined;
   private foregroundHandler: ((event: ForegroundNotification) => void) | undefined;
-  private readonly shown = new Set<Pick<Notification, 'close'>>();
+  private readonly shown = new Set<ShownNotification>();
   private initialized = false;
 
   constructor(
@@ -127,12 +133,12 @@ export class WebPush implements PushPort {
     try {
       const shown = notifications.show(notification.title, { body: notification.body });
       this.shown.add(shown);
-      shown.onclick = () => {
+      shown.addEventListener('click', () => {
         this.environment.focusWindow();
         shown.close();
         this.shown.delete(shown);
         this.tappedHandler?.(notification);
-      };
+      });
     } catch {
       // Some browsers show notifications only through a service worker; the alert in front still works.
     }
