@@ -97,7 +97,7 @@ export function reportContentBuild(result: ContentBuildResult): string[] {
     `large event: ${result.persons} persons, answer of ${(result.answerBytes / 1e6).toFixed(1)} MB`,
     `JSON.parse: ${result.parseMs.toFixed(1)} ms, content build: ${result.buildFromTextMs.toFixed(1)} ms (median of ${RUNS})`,
     `content build / JSON.parse: ${ratio(result.buildFromTextMs)}`,
-    `of which the swap to local files: ${result.swapMs.toFixed(1)} ms (${ratio(result.swapMs)} × JSON.parse)`,
+    `swap to local files on its own, reading the stored answer back: ${result.swapMs.toFixed(1)} ms (${ratio(result.swapMs)} × JSON.parse)`,
     `refresh path (the client's JSON.parse, then the build of the parsed answer) / JSON.parse: ${ratio(result.buildFromRecordMs)}`,
     `getAllInNetworks after a build: ${result.allInNetworksUs.toFixed(1)} µs per call (${result.directorySize} persons in the directory)`,
   ];

@@ -1,5 +1,4 @@
 import { routePaths } from '../foundation/routeTable';
-import type { TimerHandle } from '../platform/clock';
 import type { HttpAnswer } from '../platform/http';
 import { MemoryClock } from '../platform/memory/MemoryClock';
 import { MemoryHttp, type MemoryHttpRequest } from '../platform/memory/MemoryHttp';
@@ -15,58 +14,6 @@ import { UserRecord } from './records/UserRecord';
 export const SAMPLE_APP_ID = sampleId('app');
 export const SAMPLE_SESSION_ID = 'session-0001';
 export const SAMPLE_EMAIL = 'ann.smith@example.com';
-
-/**
- * A `MemoryClock` that also keeps the due time of every timer, so that `advance` can stop at each of them
- * and let all the work the timer started finish before time moves on: a content build over the memory
- * adapters takes more promise steps (the file cache alone dozens) than `MemoryClock` flushes.
- */
-export class SettlingClock extends MemoryClock {
-  private readonly due = new Map<TimerHandle, number>();
-
-  override setTimeout(callback: () => void, ms: number): TimerHandle {
-    const id = super.setTimeout(() => {
-      this.due.delete(id);
-      callback();
-    }, ms);
-    this.due.set(id, this.now() + Math.max(0, ms));
-    return id;
-  }
-
-  override setInterval(callback: () => void, ms: number): TimerHandle {
-    const id = super.setInterval(() => {
-      this.due.set(id, this.now() + Math.max(1, ms));
-      callback();
-    }, ms);
-    this.due.set(id, this.now() + Math.max(0, ms));
-    return id;
-  }
-
-  override clearTimeout(handle: TimerHandle | undefined): void {
-    if (handle !== undefined) this.due.delete(handle);
-    super.clearTimeout(handle);
-  }
-
-  override clearInterval(handle: TimerHandle | undefined): void {
-    this.clearTimeout(handle);
-  }
-
-  /** Moves time forward timer by timer; after each, every promise chain it started runs to its end. */
-  override async advance(ms: number): Promise<void> {
-    const end = this.now() + ms;
-    for (let next = this.nextDueTime(end); next !== undefined; next = this.nextDueTime(end)) {
-      await super.advance(next - this.now());
-      await settle();
-    }
-    await super.advance(end - this.now());
-    await settle();
-  }
-
-  private nextDueTime(limit: number): number | undefined {
-    const times = [...this.due.values()].filter((at) => at <= limit);
-    return times.length > 0 ? Math.min(...times) : undefined;
-  }
-}
 
 /** Lets every promise chain that waits only on memory adapters run to its end. */
 export function settle(): Promise<void> {
@@ -88,7 +35,7 @@ export interface PendingAnswer {
 
 /** The test app with a settling clock, and the scripting that tests of `AppService` share. */
 export class AppServiceWorld {
-  readonly clock = new SettlingClock();
+  readonly clock = new MemoryClock();
   readonly services: TestApp;
   /** Answers to the content request waiting for the test, oldest first. */
   readonly pendingAnswers: PendingAnswer[] = [];

@@ -35,6 +35,8 @@ export interface CacheFilesServiceDeps {
 export interface LocalContentTarget {
   eventApp: Record<EventAppImage, string>;
   sections: readonly SectionRecord[];
+  /** The answer the content was built from; without it the stored answer is read back. */
+  answer?: Readonly<ContentData>;
 }
 
 export const FILE_ACCESS_ERROR = 'File Access Error';
@@ -152,13 +154,13 @@ export class CacheFilesService {
   /**
    * `replaceWithLocalContent` of the content build: stores the record (or "" when it belongs to another
    * event app) and points the event app's pictures, the tiles' and notifications' pictures and the content
-   * files at the local copies, guided by the stored answer. An entry without a local file changes nothing,
+   * files at the local copies, guided by the answer they were built from (by default the stored one). An entry without a local file changes nothing,
    * so its server URL stays in place. Never fails.
    */
   async replaceWithLocalContent(session_app_id: string, content: LocalContentTarget): Promise<void> {
     const downloads = this.downloads;
     await this.writeStoredDownloads(downloads.app_id === session_app_id ? JSON.stringify(downloads) : '');
-    const answer = await this.readStoredAnswer();
+    const answer = content.answer ?? (await this.readStoredAnswer());
     if (isObject(answer.event_app)) await this.useLocalEventAppImages(downloads, content.eventApp);
     for (const [id, record] of Object.entries(asSource(answer.records))) {
       const section = content.sections.find((candidate) => candidate.id === id);

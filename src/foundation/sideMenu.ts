@@ -37,8 +37,11 @@ const ICON_VARIANT_PREFIX = /^(md|ios)-/;
 export const SIGN_OUT_CAPTION = 'Sign Out';
 export const SWITCH_EVENTS_CAPTION = 'Switch Events';
 
-/** A row's icon: a picture by address, or an icon of the built-in icon set by its plain name. */
-export type MenuIcon = { kind: 'image'; src: string } | { kind: 'builtin'; name: string };
+/**
+ * A row's icon: the section's own picture, one of the app's shipped icons (drawn in the text colour), or
+ * an icon of the built-in icon set by its plain name.
+ */
+export type MenuIcon = { kind: 'image'; src: string } | { kind: 'shipped'; src: string } | { kind: 'builtin'; name: string };
 
 /** What a menu row opens: its page type and the id of its record ("" for none). */
 export interface MenuTarget {
@@ -164,7 +167,7 @@ export function menuIcon(section: { icon_url: string; icon: string }): MenuIcon 
   const mark = section.icon.indexOf(CUSTOM_ICON_MARK);
   if (mark >= 0) {
     const file = safeFileName(section.icon.slice(mark + CUSTOM_ICON_MARK.length));
-    return { kind: 'image', src: appAddress(`${CUSTOM_ICON_FOLDER}${file}.svg`) };
+    return { kind: 'shipped', src: appAddress(`${CUSTOM_ICON_FOLDER}${file}.svg`) };
   }
   return { kind: 'builtin', name: builtinIconName(section.icon) };
 }

@@ -54,7 +54,7 @@ export class ContentBuild {
     // Leaving the event during the awaited steps forgets this content: it is neither stored nor fetched.
     if (era === refresh.era) await this.storeAnswer(decoded);
     if (era === refresh.era) await this.files.downloadFilesToEventApp().catch(() => undefined);
-    if (era === refresh.era) await this.files.replaceWithLocalContent().catch(() => undefined);
+    if (era === refresh.era) await this.files.replaceWithLocalContent(decoded.response.data).catch(() => undefined);
     await this.finish(token, handle);
     return true;
   }

@@ -1,4 +1,5 @@
 import { filesToDownload, type DownloadKind, type DownloadQueueEntry } from '../filecache/downloadQueue';
+import type { ContentData } from '../records/ContentResponse';
 import type { ContentState } from './contentState';
 import type { AppServiceDeps } from './deps';
 import type { Session } from './session';
@@ -23,10 +24,12 @@ export class ContentFiles {
     return this.deps.cacheFiles.cacheQueuedFiles(this.files_for_download.slice());
   }
 
-  replaceWithLocalContent(): Promise<void> {
+  /** `answer` is the one just built, which spares reading back and decoding what was just stored. */
+  replaceWithLocalContent(answer?: Readonly<ContentData>): Promise<void> {
     return this.deps.cacheFiles.replaceWithLocalContent(this.session.app_id, {
       eventApp: this.content.eventAppForLocalSwap(),
       sections: this.content.sections,
+      answer,
     });
   }
 }

@@ -35,6 +35,11 @@ describe('convertEncodedContent', () => {
     ['beyond Unicode becomes the replacement character', '&#x110000;', '\uFFFD'],
     ['C1 controls map as in windows-1252', '&#128;&#x99;', '€™'],
     ['markup stays as it is', '<b>bold</b>', '<b>bold</b>'],
+    ['a hexadecimal reference without digits stays', '&#x;&#X;', '&#x;&#X;'],
+    ['leading zeros are read through', `&#${'0'.repeat(100)}65;`, 'A'],
+    ['a very long number becomes the replacement character', `&#${'9'.repeat(60)};`, '\uFFFD'],
+    ['noncharacters and controls other than NUL stay', '&#xFFFE;&#x1FFFF;&#13;&#x7F;', '\uFFFE\u{1FFFF}\r\u007F'],
+    ['a decoded ampersand starts no new reference', '&amp;amp;&ampamp;', '&amp;&amp;'],
   ])('%s', (_case, text, expected) => {
     expect(convertEncodedContent(text)).toBe(expected);
   });

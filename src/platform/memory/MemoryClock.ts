@@ -78,7 +78,10 @@ export class MemoryClock implements Clock {
   }
 }
 
-/** Lets promise chains started by a timer run to their next real wait. */
-export async function flushMicrotasks(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+/**
+ * Lets every promise chain that waits only on memory adapters run to its end: a macrotask turn comes
+ * after all microtasks queued before it, however long the chain.
+ */
+export function flushMicrotasks(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }

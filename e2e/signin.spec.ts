@@ -1,0 +1,232 @@
+import { expect, test, type CDPSession, type Page, type Response } from '@playwright/test';
+import { demoAccount, mailsTo, nextAccessCode, resetDemoServer, type DemoAccount } from './support/demoServer';
+import {
+  contentDownload,
+  dismissAlert,
+  expectNoSecrets,
+  listEventsOf,
+  openSignIn,
+  rawIndexedDbText,
+  shownAlert,
+  signInScreen,
+  signInWithAccessCode,
+  watchConsole,
+  watchRequestUrls,
+} from './support/signIn';
+
+const GOOD_PASSWORD = 'Partner2026';
+
+// The tests share the demo server's state; each one that changes it starts from the sample data.
+test.describe.configure({ mode: 'serial' });
+
+const singleEventUser = (account: DemoAccount) => account.events.length === 1 && !account.events[0].password_event;
+const passwordEventUser = (account: DemoAccount) => account.events.length === 1 && account.events[0].password_event;
+
+/** The event was entered: its content arrived for a signed-in attendee and the dashboard took over. */
+async function expectEnteredEvent(page: Page, download: Promise<Response>): Promise<void> {
+  const answer = await download;
+  expect(answer.ok()).toBe(true);
+  expect(((await answer.json()) as { data: { attendee: { success: boolean } } }).data.attendee.success).toBe(true);
+  await expect(signInScreen(page).loadingBox).toHaveCount(0);
+}
+
+/** Leaves the event through the side menu's "Sign Out" row and its confirmation. */
+async function signOut(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('ion-menu ion-item', { hasText: 'Sign Out' }).click();
+  await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+}
+
+test('an access-code sign-in with the code from the mailbox enters the event', async ({ page, request }) => {
+  await resetDemoServer(request);
+  const account = await demoAccount(request, singleEventUser);
+  const consoleLines = watchConsole(page);
+  const urls = watchRequestUrls(page);
+  const screen = signInScreen(page);
+
+  await openSignIn(page);
+  await expect(screen.viewEvents).toBeVisible();
+  await listEventsOf(page, account.email);
+  await expect(page.getByText(`Welcome, ${account.email}`)).toBeVisible();
+  await expect(screen.requestCode).toBeVisible();
+
+  const seen = (await mailsTo(request, account.email)).map((mail) => mail.id);
+  await screen.requestCode.click();
+  await expect(shownAlert(page).header).toHaveText('Email Sent');
+  await expect(shownAlert(page).message).toContainText(`An access code was sent to your email ${account.email}`);
+  await dismissAlert(page);
+  const code = await nextAccessCode(request, account.email, seen);
+  expect(code).toMatch(/^(0|[1-9]\d{0,5})$/);
+
+  await screen.accessCode.fill(code.slice(0, -1));
+  await expect(screen.login).toBeVisible();
+  await expect(screen.continue).toHaveCount(0);
+  await screen.accessCode.fill(code);
+  await expect(screen.continue).toBeVisible();
+  await expect(screen.login).toHaveCount(0);
+
+  const download = contentDownload(page);
+  await screen.continue.click();
+  await expectEnteredEvent(page, download);
+  expectNoSecrets(consoleLines, [code]);
+  expectNoSecrets(urls, [code]);
+});
+
+test('a wrong code is refused with the mismatch message', async ({ page, request }) => {
+  const account = await demoAccount(request, singleEventUser);
+  const screen = signInScreen(page);
+  await openSignIn(page);
+  await listEventsOf(page, account.email);
+  const seen = (await mailsTo(request, account.email)).map((mail) => mail.id);
+  await screen.requestCode.click();
+  await dismissAlert(page);
+  const code = await nextAccessCode(request, account.email, seen);
+
+  await screen.accessCode.fill(code === '1' ? '2' : '1');
+  await screen.login.click();
+  await expect(shownAlert(page).header).toHaveText('Validation Error');
+  await expect(shownAlert(page).message).toContainText('The code you entered does not match.');
+  await expect(shownAlert(page).message).toContainText('Please check your code and Try Again!');
+  await dismissAlert(page);
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(screen.accessCode).toBeVisible();
+});
+
+test('an address without invitations finds no events, and no code is sent to it', async ({ page, request }) => {
+  const stranger = 'nobody.known@demo.vexa.example';
+  const account = await demoAccount(request, singleEventUser);
+  const screen = signInScreen(page);
+  await openSignIn(page);
+
+  await listEventsOf(page, stranger);
+  await expect(shownAlert(page).header).toHaveText('Errors Found');
+  await expect(shownAlert(page).message).toHaveText('We could not find any events for the email address supplied');
+  await dismissAlert(page);
+  await expect(screen.email).toBeVisible();
+
+  // As if the invitation were withdrawn between the list and the code request: the list of an invited
+  // address, the code request for the stranger.
+  const invitedList = await request.post('/api/applications/find_all/', {
+    data: { email: account.email, event_access: 'vexaevents', organization: 'vexa', event_app: 1 },
+  });
+  await page.route('**/api/applications/find_all/', (route) => route.fulfill({ response: invitedList }));
+  await screen.viewEvents.click();
+  await screen.requestCode.click();
+  await expect(shownAlert(page).header).toHaveText('No Event(s) Found');
+  await expect(shownAlert(page).message).toContainText('There are no active events available to your email address.');
+  expect(await mailsTo(request, stranger)).toEqual([]);
+});
+
+test('a password event: a weak first password is refused, a good one enters; a returning user mistypes it', async ({ page, request }) => {
+  await resetDemoServer(request);
+  const account = await demoAccount(request, passwordEventUser);
+  const passCode = account.events[0].pass_code;
+  const consoleLines = watchConsole(page);
+  const urls = watchRequestUrls(page);
+  const screen = signInScreen(page);
+
+  await openSignIn(page);
+  await listEventsOf(page, account.email);
+  await expect(screen.passCode).toBeVisible();
+  await expect(screen.confirmPassword).toBeVisible();
+  await screen.passCode.fill(passCode);
+  await screen.password.fill('abc');
+  await screen.confirmPassword.fill('abc');
+  await screen.login.click();
+  await expect(shownAlert(page).header).toHaveText('Weak Password');
+  await expect(shownAlert(page).message).toHaveText(
+    'Password must be 8 characters long and include at least one uppercase, one lowercase and one number',
+  );
+  await dismissAlert(page);
+
+  await screen.password.fill(GOOD_PASSWORD);
+  await screen.confirmPassword.fill(GOOD_PASSWORD);
+  const download = contentDownload(page);
+  await screen.login.click();
+  await expectEnteredEvent(page, download);
+
+  await signOut(page);
+  await expect(screen.passCode).toHaveCount(0);
+  await expect(screen.confirmPassword).toHaveCount(0);
+  await expect(screen.continue).toBeVisible();
+  await screen.password.fill('Partner2025');
+  await screen.continue.click();
+  await expect(shownAlert(page).header).toHaveText('Validation Error');
+  await expect(shownAlert(page).message).toContainText(
+    'The password you entered is incorrect. Please check your information and try again',
+  );
+  await dismissAlert(page);
+
+  const stored = await rawIndexedDbText(page);
+  expectNoSecrets([stored], [GOOD_PASSWORD, passCode, account.email]);
+  expectNoSecrets(consoleLines, [GOOD_PASSWORD, passCode, 'Partner2025']);
+  expectNoSecrets(urls, [GOOD_PASSWORD, passCode]);
+});
+
+test('without a connection the user is told so', async ({ page, context, request }) => {
+  const account = await demoAccount(request, singleEventUser);
+  await openSignIn(page);
+  await context.setOffline(true);
+  await listEventsOf(page, account.email);
+  await expect(shownAlert(page).header).toHaveText('No Internet Connection');
+  await expect(shownAlert(page).message).toHaveText('Please check your internet connection.');
+  await context.setOffline(false);
+});
+
+/** A platform authenticator that verifies the user at once, as a phone's fingerprint sensor would. */
+async function addVirtualAuthenticator(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return cdp;
+}
+
+test('biometric sign-in after "Sign Out" enters the event without the password', async ({ page, request, baseURL }) => {
+  await resetDemoServer(request);
+  const account = await demoAccount(request, passwordEventUser);
+  const consoleLines = watchConsole(page);
+  const screen = signInScreen(page);
+  await addVirtualAuthenticator(page);
+  // WebAuthn needs a domain name; the demo server answers on localhost as well.
+  const origin = new URL(baseURL!);
+  origin.hostname = 'localhost';
+  await openSignIn(page, origin.href);
+
+  await listEventsOf(page, account.email);
+  await expect(screen.biometricSwitch).toBeVisible();
+  await expect(screen.biometricSwitch).toContainText('Use Biometrics Login?');
+  await screen.passCode.fill(account.events[0].pass_code);
+  await screen.password.fill(GOOD_PASSWORD);
+  await screen.confirmPassword.fill(GOOD_PASSWORD);
+  await screen.biometricSwitch.click();
+  const firstDownload = contentDownload(page);
+  await screen.login.click();
+  await expectEnteredEvent(page, firstDownload);
+
+  await signOut(page);
+  await expect(screen.biometricButton).toBeVisible();
+  await expect(screen.biometricButton).toHaveText('Use Biometrics Login');
+  await expect(screen.password).toHaveValue('');
+  const secondDownload = contentDownload(page);
+  await screen.biometricButton.click();
+  await expectEnteredEvent(page, secondDownload);
+  expectNoSecrets(consoleLines, [GOOD_PASSWORD, account.events[0].pass_code]);
+});
+
+test('the access-code sign-in helper signs a multi-event user into the chosen event', async ({ page, request }) => {
+  const account = await demoAccount(request, (candidate) => candidate.events.length > 1);
+  await openSignIn(page);
+  const download = contentDownload(page);
+  await signInWithAccessCode(page, request, account.email, account.events[1].title);
+  await expectEnteredEvent(page, download);
+});
