@@ -16,6 +16,7 @@ import App from './App.vue';
 import { SessionGuard, SignInGuard, type GuardDependencies } from './foundation/guards';
 import { DomStyler } from './platform/web/DomStyler';
 import { FetchHttp } from './platform/web/FetchHttp';
+import { HtmlVideoPlayer } from './platform/web/HtmlVideoPlayer';
 import { IndexedDbStore } from './platform/web/IndexedDbStore';
 import { OpfsFiles } from './platform/web/OpfsFiles';
 import { WebBadge } from './platform/web/WebBadge';
@@ -67,6 +68,7 @@ function startApp(): void {
     badge,
     lifecycle: new WebLifecycle(document),
     push: new WebPush(buildConfig.push_channel_url, badge),
+    video: new HtmlVideoPlayer(document),
   };
   const services = createServices(platform, buildConfig);
 

@@ -24,6 +24,7 @@ import type { PushPort } from './platform/push';
 import type { RandomSource } from './platform/random';
 import type { KeyValueStorePort } from './platform/store';
 import type { Styler } from './platform/styler';
+import type { VideoPlayerPort } from './platform/video';
 
 /** One adapter per device facility: the web ones in the browser, the memory ones in tests. */
 export interface Platform {
@@ -42,6 +43,7 @@ export interface Platform {
   badge: BadgePort;
   lifecycle: LifecyclePort;
   push: PushPort;
+  video: VideoPlayerPort;
 }
 
 /** The application-wide services, each created once, with the platform they stand on. */

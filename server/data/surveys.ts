@@ -80,6 +80,9 @@ function checkAnswers(
     if ('message' in checked) messages[q.id] = checked.message;
     else answers[q.id] = checked.answer;
   }
+  for (const key of Object.keys(given)) {
+    if (!survey.questions.some((q) => q.id === key)) messages[key] = 'This survey has no such question.';
+  }
   return Object.keys(messages).length > 0 ? { messages } : { answers };
 }
 

@@ -21,52 +21,67 @@ export interface ApiRequest {
 
 type Endpoint = (body: unknown, request: ApiRequest) => Outcome;
 
+/**
+ * Every text is bounded, so that no request can make the server keep or compare arbitrarily large values.
+ * Ids are 24 characters and session ids 32; the bounds leave room without inviting abuse.
+ */
+const limits = { id: 64, session: 128, email: 320, name: 200, secret: 256, device: 500 } as const;
+
+const id = () => filledText(limits.id);
+const email = () => text(limits.email);
+
 /** Whatever reaches the mailbox is bounded, so the kept e-mails stay small. */
 const codeRequestSchema = {
   access_code: filledText(64),
-  email: filledText(320),
-  app_name: text(200),
-  app_email: text(320),
-  event_access: text(),
-  organization: text(),
+  email: filledText(limits.email),
+  app_name: text(limits.name),
+  app_email: email(),
+  event_access: text(limits.name),
+  organization: text(limits.name),
   mailgun_domain: text(253),
   event_app: number(),
-  app_id: text(),
+  app_id: text(limits.id),
 };
 
-const sessionFields = { session_id: filledText(), app_id: filledText() };
+const sessionFields = { session_id: filledText(limits.session), app_id: id() };
 
 const schemas = {
-  findApplications: { email: filledText(), event_access: text(), organization: text(), event_app: number() },
-  accessCodeEmail: codeRequestSchema,
-  passCodeCheck: { ...codeRequestSchema, app_id: filledText() },
-  login: {
-    email: text(),
-    password: text(),
-    app_id: filledText(),
-    metadata: nested({ device: text(), user: filledText() }),
+  findApplications: {
+    email: filledText(limits.email),
+    event_access: text(limits.name),
+    organization: text(limits.name),
+    event_app: number(),
   },
-  logout: { ...sessionFields, metadata: nested({ device: text(), user: text() }) },
+  accessCodeEmail: codeRequestSchema,
+  passCodeCheck: { ...codeRequestSchema, app_id: id() },
+  login: {
+    email: email(),
+    password: text(limits.secret),
+    app_id: id(),
+    metadata: nested({ device: text(limits.device), user: filledText(limits.email) }),
+  },
+  logout: { ...sessionFields, metadata: nested({ device: text(limits.device), user: email() }) },
   content: {
     ...sessionFields,
-    email: text(),
-    id: text(),
-    search: record(),
-    sort: record(),
-    agenda_id: optional(text()),
-    survey_id: optional(text()),
-    host_id: optional(text()),
+    email: email(),
+    id: text(limits.id),
+    // Attendees see published sections only, from the top level down, in either order of `idx`.
+    search: nested({ status: oneOf('ACTIVE'), section_id: text(limits.id) }),
+    sort: nested({ idx: oneOf(1, -1) }),
+    agenda_id: optional(text(limits.id)),
+    survey_id: optional(text(limits.id)),
+    host_id: optional(text(limits.id)),
   },
   registration: {
     ...sessionFields,
-    agenda_id: filledText(),
-    id: filledText(),
+    agenda_id: id(),
+    id: id(),
     registration_status: oneOf('REGISTERED', 'WAITING-LIST', ''),
   },
-  surveyAnswers: { ...sessionFields, attendee_id: filledText(), response_data: record(), id: filledText() },
-  network: { from_id: filledText(), to_id: filledText(), status: filledText(), ...sessionFields },
+  surveyAnswers: { ...sessionFields, attendee_id: id(), response_data: record(), id: id() },
+  network: { from_id: id(), to_id: id(), status: oneOf('pending', 'blocked', 'accepted', 'denied'), ...sessionFields },
   networkSettings: {
-    id: filledText(),
+    id: id(),
     ...sessionFields,
     networking: oneOf('Yes', 'No'),
     networking_private: oneOf('Yes', 'No'),
@@ -106,9 +121,11 @@ export function createApi(deps: ApiDependencies): Api {
   ): Endpoint {
     return endpoint(schema, (body, request) => {
       const { session_id: sessionId, app_id: appId } = body as unknown as { session_id: string; app_id: string };
-      const check = store.sessions.use(sessionId, appId);
+      const check = store.sessions.check(sessionId, appId);
       if (!check.ok) return refused(401, { session_id: check.message });
-      return handle(body, { appId, email: check.session.email }, request);
+      const outcome = handle(body, { appId, email: check.session.email }, request);
+      if (outcome.ok) store.sessions.touch(check.session);
+      return outcome;
     });
   }
 
@@ -180,7 +197,7 @@ export function createApi(deps: ApiDependencies): Api {
   });
 
   const logout = endpoint(schemas.logout, (body) => {
-    const check = store.sessions.use(body.session_id, body.app_id);
+    const check = store.sessions.check(body.session_id, body.app_id);
     if (!check.ok) return refused(401, { session_id: check.message });
     store.sessions.end(check.session);
     store.save();

@@ -148,6 +148,6 @@ describe('the /dev tools', () => {
 
     expect((await server.post('/dev/reset', {})).status).toBe(200);
     expect(JSON.stringify(server.demo.store.state)).toBe(pristine);
-    expect(server.demo.store.sessions.use(session, mainApp).ok).toBe(true);
+    expect(server.demo.store.sessions.check(session, mainApp).ok).toBe(true);
   });
 });

@@ -48,15 +48,22 @@ export class SessionStore {
     return session;
   }
 
-  /** Checks a session for a request to `appId` and, when it is valid, counts the request as use. */
-  use(sessionId: string, appId: string): SessionCheck {
+  /** Checks a session for a request to `appId`, changing nothing. */
+  check(sessionId: string, appId: string): SessionCheck {
     const session = this.sessions.get(sessionId);
     if (!session) return { ok: false, message: sessionMessages.unknown };
     if (session.ended_at !== undefined) return { ok: false, message: sessionMessages.ended };
     if (this.isExpired(session)) return { ok: false, message: sessionMessages.expired };
     if (session.app_id !== appId) return { ok: false, message: sessionMessages.otherApp };
-    session.last_used_at = this.now();
     return { ok: true, session };
+  }
+
+  /**
+   * Counts an accepted request as use, which keeps the session alive. Refused requests do not count:
+   * they leave everything the server keeps as it was.
+   */
+  touch(session: Session): void {
+    session.last_used_at = this.now();
   }
 
   end(session: Session): void {

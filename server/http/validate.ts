@@ -55,9 +55,9 @@ export const number = (): Rule<number> =>
 
 export const record = (): Rule<Record<string, unknown>> => rule('a record', isRecord);
 
-export function oneOf<const V extends readonly string[]>(...values: V): Rule<V[number]> {
-  const shown = values.map((v) => (v === '' ? 'empty' : `"${v}"`)).join(', ');
-  return rule(`one of ${shown}`, (v): v is V[number] => typeof v === 'string' && values.includes(v));
+export function oneOf<const V extends readonly (string | number)[]>(...values: V): Rule<V[number]> {
+  const shown = values.map((v) => (v === '' ? 'empty' : typeof v === 'number' ? String(v) : `"${v}"`)).join(', ');
+  return rule(`one of ${shown}`, (v): v is V[number] => (typeof v === 'string' || typeof v === 'number') && values.includes(v));
 }
 
 export function optional<T>(inner: Rule<T>): Rule<T> & { readonly optional: true } {

@@ -1,6 +1,8 @@
 import type { DialogsPort, LoadingHandle } from '../platform/dialogs';
 import type { NavigationPort } from '../platform/navigation';
 import type { ExternalOpenerPort } from '../platform/opener';
+import * as welcomeVideo from '../content/welcomeVideo';
+import type { WatchedVideosRecord } from '../eventdata/records/WatchedVideosRecord';
 import type { AppConstants } from './AppConstants';
 import { appEventNames, type AppEvents } from './AppEvents';
 import { getPage, isInternalPage, isPageType, type PageRecord } from './pageTypes';
@@ -75,6 +77,20 @@ export class AsyncService {
   /** Fails when no screen serves the address. */
   goToHome(address = '/dashboard'): Promise<void> {
     return this.deps.navigation.navigate(address);
+  }
+
+  /** Opens the welcome video popover unless the record says this person has seen this event app's video. */
+  async showVideoIfNotWatched(app_id: string, personKey: string, storageKey: string): Promise<void> {
+    await this.started;
+    await welcomeVideo.showVideoIfNotWatched(this.deps, app_id, personKey, storageKey);
+  }
+
+  showVideo(record: WatchedVideosRecord | undefined, app_id: string, personKey: string, storageKey: string): Promise<void> {
+    return welcomeVideo.showVideo(this.deps, record, app_id, personKey, storageKey);
+  }
+
+  addVideoToStorage(record: WatchedVideosRecord | undefined, app_id: string, personKey: string, storageKey: string): Promise<void> {
+    return welcomeVideo.addVideoToStorage(this.deps, record, app_id, personKey, storageKey);
   }
 
   destroy(): void {

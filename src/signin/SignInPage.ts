@@ -112,12 +112,13 @@ export class SignInPage {
     this.storeOpened = this.openStore();
   }
 
+  /** The form appears filled from the session in one step, so nothing typed meanwhile is overwritten. */
   async willEnter(): Promise<void> {
+    await this.storeOpened;
     this.eventApp = this.services.app.event_app;
     this.showLoadingData = false;
     this.applyPageStyle();
     this.headerStyle = this.services.utils.setHeaderStyle(this.eventApp, this.services.constants);
-    await this.storeOpened;
     await this.processSignInPageDataLoaded();
   }
 

@@ -16,6 +16,7 @@ import { MemoryPush } from '../platform/memory/MemoryPush';
 import { MemoryRandom } from '../platform/memory/MemoryRandom';
 import { MemoryStore } from '../platform/memory/MemoryStore';
 import { MemoryStyler } from '../platform/memory/MemoryStyler';
+import { MemoryVideoPlayer } from '../platform/memory/MemoryVideoPlayer';
 import { createServices, type Platform, type Services } from '../services';
 
 /** The memory adapters behind a test app, typed as themselves so tests can script and inspect them. */
@@ -35,6 +36,7 @@ export interface MemoryPlatform extends Platform {
   badge: MemoryBadge;
   lifecycle: MemoryLifecycle;
   push: MemoryPush;
+  video: MemoryVideoPlayer;
 }
 
 export type TestApp = Services<MemoryPlatform>;
@@ -57,6 +59,7 @@ export function createMemoryPlatform(config: BuildConfig): MemoryPlatform {
     badge: new MemoryBadge(),
     lifecycle: new MemoryLifecycle(),
     push: new MemoryPush(),
+    video: new MemoryVideoPlayer(),
   };
 }
 
