@@ -22,12 +22,15 @@ test.describe.configure({ mode: 'serial' });
 const singleEventUser = (account: DemoAccount) => account.events.length === 1 && !account.events[0].password_event;
 const passwordEventUser = (account: DemoAccount) => account.events.length === 1 && account.events[0].password_event;
 
-/** The event was entered: its content arrived for a signed-in attendee and the dashboard took over. */
+/**
+ * The event was entered: its content arrived for a signed-in attendee and the dashboard took over (it
+ * opens the event's welcome video on top of itself the first time).
+ */
 async function expectEnteredEvent(page: Page, download: Promise<Response>): Promise<void> {
   const answer = await download;
   expect(answer.ok()).toBe(true);
   expect(((await answer.json()) as { data: { attendee: { success: boolean } } }).data.attendee.success).toBe(true);
-  await expect(signInScreen(page).loadingBox).toHaveCount(0);
+  await expect(page).toHaveURL(/\/(dashboard\/1|video-popover)$/);
 }
 
 /** Leaves the event through the side menu's "Sign Out" row and its confirmation. */

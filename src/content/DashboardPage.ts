@@ -32,6 +32,8 @@ export interface DashboardTile {
   image: string;
   /** Caption over the lower edge of the picture; "" for none. */
   title: string;
+  /** What the tile is called for those who cannot see the picture. */
+  label: string;
   columns: TileColumns;
   section: SubSectionRecord;
 }
@@ -125,16 +127,17 @@ export class DashboardPage {
 
   tiles(): DashboardTile[] {
     return this.sections.map((section, index) => ({
-      key: typeof section.id === 'string' && section.id !== '' ? section.id : `tile-${index}`,
-      image: typeof section.image === 'string' ? section.image : '',
-      title: typeof section.title === 'string' ? section.title : '',
+      key: textOf(section.id) || `tile-${index}`,
+      image: textOf(section.image),
+      title: textOf(section.title),
+      label: textOf(section.title) || textOf(section.name),
       columns: section.image_size === 'small' ? 6 : 12,
       section,
     }));
   }
 
   openTile(tile: DashboardTile): Promise<void> {
-    return this.services.async.sectionSelected(tile.section, typeof tile.section.type === 'string' ? tile.section.type : '');
+    return this.services.async.sectionSelected(tile.section, textOf(tile.section.type));
   }
 
   openGuests(): Promise<void> {
@@ -167,4 +170,8 @@ function personOf(person: Attendee | undefined): DashboardPerson {
     invitation_id: invitationId,
     is_guest: invitationId !== '',
   };
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }

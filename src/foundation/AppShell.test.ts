@@ -143,10 +143,13 @@ describe('start-up without a usable session', () => {
   it.each([
     ['nothing stored', {}],
     ['a user outside any event', { [USER_KEY]: JSON.stringify(sampleUserRecord({ session_id: '' })) }],
-  ])('with %s raises an event switch and shows the interface at once', async (_case, stored) => {
+  ])('with %s raises an event switch and shows the interface once the sign-in screen is reset', async (_case, stored) => {
     const w = world({ stored });
+    const shownAtReset: boolean[] = [];
+    w.t.events.subscribe('sign_in_page_data:vexa_events_user:loaded', () => shownAtReset.push(w.shell.isViewEnabled));
     await w.start();
     expect(w.heard).toEqual(['switch_user_events']);
+    expect(shownAtReset).toEqual([false]);
     expect(w.shell.isViewEnabled).toBe(true);
     expect(w.t.platform.device.splashHidden).toBe(1);
     expect(w.shell.menu.startOver || w.shell.menu.signIn).toBe(true);

@@ -224,8 +224,9 @@ export class AppShell {
     const user = await this.readUserRecord();
     const stored = user.readFailed || user.undecodable || (user.record?.app_id && user.record.session_id);
     if (!stored) {
+      // The switch shows the interface once it has reset the sign-in screen, so nothing typed before is lost.
       this.publishSwitchUserEvents();
-      this.showInterfaceAndHideSplash();
+      this.services.platform.device.hideSplash();
       return;
     }
     let storedContent: string;

@@ -173,6 +173,12 @@ export class SignInPage {
     return this.eventsAvailable() && this.eventChosen() && this.showFingerPrintForm;
   }
 
+  /** The event's secondary colours, for the form's buttons. */
+  buttonStyle(): Record<string, string> {
+    const { secondary_bg_color: background, secondary_text_color: color } = this.eventApp;
+    return background !== '' && color !== '' ? { '--background': background, '--color': color } : {};
+  }
+
   /** "Face ID" wording for face recognition, neutral wording for every other check. */
   biometricsLabel(): string {
     return this.biometricsType === 'face' ? 'Face ID' : 'Biometrics';

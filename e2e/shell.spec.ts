@@ -1,0 +1,194 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
+import { contentDownload, listEventsOf, openSignIn, shownAlert, signInScreen, signInWithAccessCode } from './support/signIn';
+
+// The tests share the demo server's state; each one starts from the sample data.
+test.describe.configure({ mode: 'serial' });
+
+const CONTENT_REQUESTS = '**/api/event_app_sections/find_all/';
+
+const singleEventUser = (account: DemoAccount) => account.events.length === 1 && !account.events[0]!.password_event;
+const twoEventUser = (account: DemoAccount) => account.events.length === 2 && account.events.every((event) => !event.password_event);
+
+/** The shell as a user sees it: the hidden interface, the splash screen and the side menu. */
+function shell(page: Page) {
+  const menu = page.locator('ion-menu');
+  return {
+    interface: page.locator('ion-split-pane.app-shell'),
+    splash: page.locator('#splash'),
+    menu,
+    row: (caption: string | RegExp) => menu.locator('ion-item', { hasText: caption }),
+    attendee: menu.locator('.attendee-row'),
+  };
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(shell(page).menu).toHaveClass(/show-menu/);
+  await page.waitForTimeout(400); // the opening animation
+}
+
+/** Signs the account in to its (first or named) event and waits until the dashboard is shown. */
+async function enterEvent(page: Page, request: APIRequestContext, account: DemoAccount, title?: string): Promise<void> {
+  await openSignIn(page);
+  const download = contentDownload(page);
+  await signInWithAccessCode(page, request, account.email, title);
+  await download;
+  await expect(page).toHaveURL(/\/dashboard\/1$/);
+  await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
+}
+
+/** Resolves once the app listens on the push channel of the event it entered. */
+function pushChannelOpened(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => response.url().includes('/dev/push/stream?app_id='));
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemoServer(request);
+});
+
+test('a cold start with a stored session keeps the interface hidden until the fresh content has arrived', async ({ page, request }) => {
+  const account = await demoAccount(request, singleEventUser);
+  await enterEvent(page, request, account);
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(CONTENT_REQUESTS, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest((candidate) => candidate.url().endsWith('/api/event_app_sections/find_all/'));
+  await page.reload();
+  await asked;
+  await expect(page).toHaveURL(/\/dashboard\/1$/);
+  await expect(shell(page).interface).toHaveClass(/shell-hidden/);
+  await expect(shell(page).splash).toBeVisible();
+
+  release();
+  await expect(shell(page).splash).toBeHidden();
+  await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
+  await openMenu(page);
+  await expect(shell(page).attendee).toContainText(account.email.toLowerCase());
+  await expect(shell(page).row('Sign Out')).toBeVisible();
+});
+
+test('an offline cold start shows the stored content at once', async ({ page, request }) => {
+  const account = await demoAccount(request, singleEventUser);
+  await enterEvent(page, request, account);
+
+  const contentRequests: string[] = [];
+  await page.route(CONTENT_REQUESTS, async (route) => {
+    contentRequests.push(route.request().url());
+    await route.abort('internetdisconnected');
+  });
+  // The page itself loads; from then on the device reports no connection.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await page.reload();
+
+  await expect(page).toHaveURL(/\/dashboard\/1$/);
+  await expect(shell(page).splash).toBeHidden();
+  await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
+  await openMenu(page);
+  await expect(shell(page).row('Agenda')).toBeVisible();
+  expect(contentRequests).toEqual([]);
+});
+
+test('"Sign Out" asks a single-event user first and returns to the sign-in screen with the event list', async ({ page, request }, testInfo) => {
+  const account = await demoAccount(request, singleEventUser);
+  await enterEvent(page, request, account);
+  await openMenu(page);
+  await expect(shell(page).row('Sign Out')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('side-menu-in-event.png') });
+
+  await shell(page).row('Sign Out').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText(
+    'Are you sure you want to sign out? You will need to enter your password/access code to sign in',
+  );
+  await sheet.locator('button', { hasText: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/dashboard\/1$/);
+
+  await openMenu(page);
+  await shell(page).row('Sign Out').click();
+  await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByText(`Welcome, ${account.email}`)).toBeVisible();
+  await expect(signInScreen(page).eventPicker).toBeVisible();
+});
+
+test('"Switch Events" takes a two-event user to the sign-in screen without a question', async ({ page, request }) => {
+  const account = await demoAccount(request, twoEventUser);
+  await enterEvent(page, request, account, account.events[0]!.title);
+  await openMenu(page);
+  await expect(shell(page).row('Sign Out')).toHaveCount(0);
+
+  await shell(page).row('Switch Events').click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await expect(signInScreen(page).eventPicker).toBeVisible();
+});
+
+test('"Start Over" forgets the e-mail of a user who has not verified a code', async ({ page, request }, testInfo) => {
+  const account = await demoAccount(request, singleEventUser);
+  await openSignIn(page);
+  await listEventsOf(page, account.email);
+  await expect(page.getByText(`Welcome, ${account.email}`)).toBeVisible();
+
+  await openMenu(page);
+  await expect(shell(page).row('Sign In')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('side-menu-outside-event.png') });
+  await shell(page).row('Start Over').click();
+  await expect(signInScreen(page).email).toBeVisible();
+  await expect(signInScreen(page).email).toHaveValue('');
+});
+
+test('a push sent while the app is in front shows an alert; "View" opens the notifications and lowers the badge', async ({ page, context, request }, testInfo) => {
+  await context.grantPermissions(['notifications']);
+  const account = await demoAccount(request, singleEventUser);
+  const channelOpen = pushChannelOpened(page);
+  await enterEvent(page, request, account);
+  const appId = account.events[0]!.app_id;
+  await channelOpen;
+
+  const send = async (title: string, body: string) => {
+    const answer = await request.post('/dev/push', { data: { app_id: appId, title, body, data: { type: 'push_notification', id: '' } } });
+    expect(((await answer.json()) as { data: { delivered: number } }).data.delivered).toBe(1);
+  };
+  await send('Room change', 'Workshop A moves to Hall 2');
+  await expect(shownAlert(page).header).toHaveText('Room change');
+  await expect(shownAlert(page).message).toHaveText('Workshop A moves to Hall 2');
+  await send('Lunch', 'Lunch is served in the foyer');
+  await expect(page.locator('ion-alert')).toHaveCount(2);
+  await page.screenshot({ path: testInfo.outputPath('push-alert.png') });
+
+  await page.locator('ion-alert', { hasText: 'Lunch' }).locator('button', { hasText: 'View' }).click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await page.locator('ion-alert', { hasText: 'Room change' }).locator('button', { hasText: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('the unread count of pushes shows on the notifications row of the menu until it is taken off', async ({ page, context, request }) => {
+  await context.grantPermissions(['notifications']);
+  const account = await demoAccount(request, singleEventUser);
+  const channelOpen = pushChannelOpened(page);
+  await enterEvent(page, request, account);
+  const appId = account.events[0]!.app_id;
+  await channelOpen;
+
+  for (const title of ['First', 'Second']) {
+    await request.post('/dev/push', { data: { app_id: appId, title, body: 'News', data: {} } });
+    await expect(page.locator('ion-alert', { hasText: title })).toHaveCount(1);
+  }
+  await page.locator('ion-alert', { hasText: 'Second' }).locator('button', { hasText: 'Cancel' }).click();
+  await page.locator('ion-alert', { hasText: 'First' }).locator('button', { hasText: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await openMenu(page);
+  await expect(shell(page).row('Notifications').locator('.unread-badge')).toHaveCount(0);
+
+  await page.keyboard.press('Escape');
+  await request.post('/dev/push', { data: { app_id: appId, title: 'Third', body: 'News', data: {} } });
+  await expect(shownAlert(page).header).toHaveText('Third');
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  await expect(shell(page).row('Notifications').locator('.unread-badge')).toHaveText('1');
+});

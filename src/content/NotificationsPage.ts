@@ -1,0 +1,169 @@
+import type { AnySection } from '../eventdata/appservice/sectionLookups';
+import { EventApp } from '../eventdata/records/EventApp';
+import type { RefreshHandle } from '../eventdata/records/RefreshHandle';
+import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
+import { appEventNames } from '../foundation/AppEvents';
+import { isOpenableAddress } from '../foundation/safeAddress';
+import { isObject } from '../foundation/utils/values';
+import type { HeaderStyle } from '../foundation/utils/theme';
+import type { Platform, Services } from '../services';
+import { loadedSections } from './contentLoaded';
+import * as rules from './notificationRules';
+
+export type NotificationsServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'network'> & {
+  platform: Pick<Platform, 'clock' | 'device' | 'push' | 'opener'>;
+};
+
+/** One notification as its row draws it. */
+export interface NotificationRow {
+  key: string;
+  /** The picture; "" shows the mail icon instead. */
+  image: string;
+  time: string;
+  title: string;
+  /** HTML, still to be sanitised by the view. */
+  message: string;
+  /** The "View Website" address; "" when there is none that may be opened. */
+  url: string;
+  notification: SubSectionRecord;
+}
+
+const NOTIFICATIONS_TYPE = 'push_notification';
+
+/**
+ * The organiser's notifications of the event app: the sub-sections of its "push_notification" section,
+ * each listed from its publication time on and only for the persons its segment conditions address.
+ * While the screen is in view the unread count stays at zero.
+ */
+export class NotificationsPage {
+  name = '';
+  /** Every notification of the section, in server order; `rows()` lists those the person may see now. */
+  sections: SubSectionRecord[] = [];
+  /** False until the first refresh after the screen was shown. */
+  notificationLoaded = false;
+  /** From the moment the screen is about to be shown until it is about to be left. */
+  inPageView = false;
+  session_id = '';
+  app_id = '';
+  event_app = new EventApp();
+  header_style_data: HeaderStyle = {};
+
+  private stopListening: (() => void) | undefined;
+
+  constructor(private readonly services: NotificationsServices) {}
+
+  create(): void {
+    const name = appEventNames(this.services.constants).contentLoaded;
+    const onContentLoaded = (detail?: unknown) => {
+      const sections = loadedSections(detail);
+      if (sections) this.refresh(sections);
+    };
+    this.services.events.subscribe(name, onContentLoaded);
+    this.stopListening = () => this.services.events.unsubscribe(name, onContentLoaded);
+  }
+
+  willEnter(): void {
+    this.inPageView = true;
+    this.notificationLoaded = false;
+    this.refresh();
+  }
+
+  willLeave(): void {
+    this.inPageView = false;
+    this.resetBadge();
+  }
+
+  destroy(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  /** Rebuilds the list from `AppService`, or from the section list of a content build. */
+  refresh(list?: readonly AnySection[]): void {
+    const { app, utils, async } = this.services;
+    app.sendHomeIfOffline();
+    this.event_app = app.event_app;
+    this.session_id = app.getSessionId();
+    this.app_id = app.getAppId();
+
+    const section = app.getAppSection(NOTIFICATIONS_TYPE, '', '', true, list);
+    this.name = section.name;
+    // A build that leaves the section without notifications keeps the list shown before.
+    if (section.sections.length > 0) this.sections = section.sections;
+
+    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    utils.setPageStyleUpdate(this.event_app);
+    void async.dismissLoading();
+    if (this.inPageView) this.resetBadge();
+    this.notificationLoaded = true;
+  }
+
+  /** Decided anew on every drawing, so a notification appears by itself once its time has come. */
+  rows(): NotificationRow[] {
+    const online = !this.services.network.noConnection();
+    return this.sections
+      .filter((notification) => this.canViewNotification(notification))
+      .map((notification, index) => ({
+        key: textOf(notification.id) || `notification-${index}`,
+        image: online ? textOf(notification.image) : '',
+        time: this.displayTime(notification),
+        title: textOf(notification.title),
+        message: this.showMessage(notification),
+        url: isOpenableAddress(notification.url) ? textOf(notification.url) : '',
+        notification,
+      }));
+  }
+
+  /** "No notifications available" once loaded, for a section without any (not when all are hidden). */
+  showEmptyState(): boolean {
+    return this.notificationLoaded && this.sections.length === 0;
+  }
+
+  /** Published before now and addressed to the current person (a guest when the user acts for one). */
+  canViewNotification(notification: SubSectionRecord): boolean {
+    const { app, platform } = this.services;
+    return rules.canViewNotification(notification, app.getAttendee(), platform.clock.now());
+  }
+
+  displayTime(notification: SubSectionRecord): string {
+    return rules.displayTime(notification);
+  }
+
+  showMessage(notification: SubSectionRecord): string {
+    return rules.showMessage(notification);
+  }
+
+  /** Opens the page or link the notification's `data` names; nothing when it names none. */
+  async loadNotificationContent(notification: SubSectionRecord): Promise<void> {
+    const data = notification.data;
+    if (!isObject(data) || typeof data.type !== 'string' || data.type === '') return;
+    await this.services.async.sectionSelected(data, data.type);
+  }
+
+  /** Opens the row's website in the device's browser, outside the app. */
+  async openWebsite(row: NotificationRow): Promise<void> {
+    if (row.url === '') return;
+    await this.services.platform.opener.open(row.url).catch(() => undefined);
+  }
+
+  doRefresh(handle: RefreshHandle): void {
+    this.services.app.doRefresh(handle);
+  }
+
+  /** Re-applies the event's colours to what the screen shows now. */
+  applyPageStyle(): void {
+    this.services.utils.setPageStyleUpdate(this.event_app);
+  }
+
+  /** No unread count, no app-icon badge; on Android the tray holds the count, so it is emptied. */
+  private resetBadge(): void {
+    const { app, platform } = this.services;
+    app.setBadgeCount(0);
+    if (platform.device.isAndroid()) void platform.push.clearTray().catch(() => undefined);
+    else void app.clearCache();
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
