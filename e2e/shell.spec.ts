@@ -34,6 +34,9 @@ async function enterEvent(page: Page, request: APIRequestContext, account: DemoA
   const download = contentDownload(page);
   await signInWithAccessCode(page, request, account.email, title);
   await download;
+  // The dashboard opens the event's welcome video on top of itself the first time.
+  await expect(page).toHaveURL(/\/(dashboard\/1|video-popover)$/);
+  if (page.url().endsWith('/video-popover')) await page.getByRole('button', { name: 'Continue to Event' }).click();
   await expect(page).toHaveURL(/\/dashboard\/1$/);
   await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
 }

@@ -13,7 +13,7 @@ export interface DevToolDependencies {
   push: PushHub;
 }
 
-const pushSchema = { app_id: filledText(), title: text(), body: text(), data: optional(record()) };
+const pushSchema = { app_id: filledText(64), title: text(200), body: text(4000), data: optional(record()) };
 
 const pageStyle = `
   body { font: 15px/1.4 system-ui, sans-serif; margin: 2rem auto; max-width: 64rem; padding: 0 1rem; color: #1d1d1f; }

@@ -46,12 +46,15 @@ interface World {
 }
 
 interface Endpoint {
+  /** The address on the server. */
   path: string;
   /** A request the server accepts, as the app sends it. */
   body(w: World): Body;
   fields(w: World): Fields;
   /** Whether the request needs an open session of its `app_id`. */
   session: boolean;
+  /** Methods the address refuses; by default every one but POST. */
+  refusedMethods?: string[];
   /** Changes that make the request one for a person the session may not act for. */
   forSomeoneElse?(w: World): Body[];
 }
@@ -73,6 +76,7 @@ const codeFields: Fields = {
   organization: 'text', mailgun_domain: 'text', event_app: 'number', app_id: 'text',
 };
 
+const api = (path: string) => '/api' + path;
 const sessionFields: Fields = { session_id: 'filled', app_id: 'filled' };
 const session = (w: World) => ({ session_id: w.session, app_id: w.main });
 const metadata = { device: 'Test Device (web)', user: dana };
@@ -80,32 +84,32 @@ const networkFields: Fields = { from_id: 'filled', to_id: 'filled', status: 'cho
 
 const endpoints: Endpoint[] = [
   {
-    path: '/applications/find_all/',
+    path: api('/applications/find_all/'),
     body: () => ({ email: dana, event_access: 'vexaevents', organization: 'vexa', event_app: 1 }),
     fields: () => ({ email: 'filled', event_access: 'text', organization: 'text', event_app: 'number' }),
     session: false,
   },
-  { path: '/applications/access_code_email/', body: codeBody, fields: () => codeFields, session: false },
+  { path: api('/applications/access_code_email/'), body: codeBody, fields: () => codeFields, session: false },
   {
-    path: '/applications/pass_code_check/',
+    path: api('/applications/pass_code_check/'),
     body: (w) => ({ ...codeBody(), email: jordan, access_code: w.passCode, app_id: w.partner }),
     fields: () => ({ ...codeFields, app_id: 'filled' }),
     session: false,
   },
   {
-    path: '/auth/login/',
+    path: api('/auth/login/'),
     body: (w) => ({ email: testClient.client_email, password: testClient.client_password, app_id: w.main, metadata }),
     fields: () => ({ email: 'text', password: 'text', app_id: 'filled', metadata: 'record', 'metadata.device': 'text', 'metadata.user': 'filled' }),
     session: false,
   },
   {
-    path: '/auth/logout/',
+    path: api('/auth/logout/'),
     body: (w) => ({ session_id: w.logoutSession, app_id: w.main, metadata }),
     fields: () => ({ ...sessionFields, metadata: 'record', 'metadata.device': 'text', 'metadata.user': 'text' }),
     session: true,
   },
   {
-    path: CONTENT_PATH,
+    path: api(CONTENT_PATH),
     body: (w) => ({
       ...session(w),
       email: '',
@@ -124,46 +128,53 @@ const endpoints: Endpoint[] = [
     forSomeoneElse: (w) => [{ id: w.samId }, { id: '', email: sam }],
   },
   {
-    path: '/attendees/update_registration/',
+    path: api('/attendees/update_registration/'),
     body: (w) => ({ ...session(w), agenda_id: w.freeItem, id: w.danaId, registration_status: 'REGISTERED' }),
     fields: () => ({ ...sessionFields, agenda_id: 'filled', id: 'filled', registration_status: 'choice' }),
     session: true,
     forSomeoneElse: (w) => [{ id: w.samId }],
   },
   {
-    path: '/event_attendee_surveys/answers/',
+    path: api('/event_attendee_surveys/answers/'),
     body: (w) => ({ ...session(w), attendee_id: w.danaId, response_data: { [w.poll.questionId]: w.poll.answer }, id: w.poll.id }),
     fields: (w) => ({ ...sessionFields, attendee_id: 'filled', response_data: 'record', [`response_data.${w.poll.questionId}`]: 'choice', id: 'filled' }),
     session: true,
     forSomeoneElse: (w) => [{ attendee_id: w.samId }],
   },
   {
-    path: '/event_networks/add/',
+    path: api('/event_networks/add/'),
     body: (w) => ({ from_id: w.danaId, to_id: w.stranger, status: 'pending', ...session(w) }),
     fields: () => networkFields,
     session: true,
     forSomeoneElse: (w) => [{ from_id: w.samId }],
   },
   {
-    path: '/event_networks/update/',
+    path: api('/event_networks/update/'),
     body: (w) => ({ from_id: w.incoming, to_id: w.danaId, status: 'accepted', ...session(w) }),
     fields: () => networkFields,
     session: true,
     forSomeoneElse: (w) => [{ to_id: w.samId }],
   },
   {
-    path: '/event_networks/delete/',
+    path: api('/event_networks/delete/'),
     body: (w) => ({ ...w.accepted, status: 'denied', ...session(w) }),
     fields: () => networkFields,
     session: true,
     forSomeoneElse: (w) => [{ from_id: w.samId, to_id: w.stranger }],
   },
   {
-    path: '/event_networks/update_attendee/',
+    path: api('/event_networks/update_attendee/'),
     body: (w) => ({ id: w.danaId, ...session(w), networking: 'Yes', networking_private: 'Yes' }),
     fields: () => ({ id: 'filled', ...sessionFields, networking: 'choice', networking_private: 'choice' }),
     session: true,
     forSomeoneElse: (w) => [{ id: w.samId }],
+  },
+  {
+    path: '/dev/push',
+    body: (w) => ({ app_id: w.main, title: 'Doors open', body: 'Welcome!', data: { type: 'dashboard' } }),
+    fields: () => ({ app_id: 'filled', title: 'text', body: 'text', data: 'record?' }),
+    session: false,
+    refusedMethods: ['PUT', 'DELETE', 'PATCH'],
   },
 ];
 
@@ -295,15 +306,15 @@ describe('every endpoint over HTTP', () => {
   describe('refuses bad requests with a 4xx and an error map, and keeps its state', () => {
     it.each(endpoints)('$path: each field missing, null, of another kind, too long or blank', async (endpoint) => {
       const cases = Object.entries(endpoint.fields(w)).flatMap(([path, kind]) =>
-        badValuesOf(kind).map(([label, value]): Case => [`${path} ${label}`, () => server.post('/api' + endpoint.path, withField(endpoint.body(w), path, value))]),
+        badValuesOf(kind).map(([label, value]): Case => [`${path} ${label}`, () => server.post(endpoint.path, withField(endpoint.body(w), path, value))]),
       );
       expect(await refusalProblems(server, cases)).toEqual([]);
     });
 
     it.each(endpoints)('$path: bodies that are not a JSON object, too large, or sent with another method', async (endpoint) => {
-      const url = server.origin + '/api' + endpoint.path;
+      const url = server.origin + endpoint.path;
       const oversize = JSON.stringify({ ...endpoint.body(w), padding: 'x'.repeat(maxBodyBytes) });
-      const methods = ['GET', 'PUT', 'DELETE', 'PATCH'].map((method): Case => [
+      const methods = (endpoint.refusedMethods ?? ['GET', 'PUT', 'DELETE', 'PATCH']).map((method): Case => [
         method,
         async () => {
           const response = await fetch(url, { method, ...(method === 'GET' ? {} : { body: JSON.stringify(endpoint.body(w)) }) });
@@ -312,8 +323,8 @@ describe('every endpoint over HTTP', () => {
         405,
       ]);
       const cases: Case[] = [
-        ...notJson.map(([label, text]): Case => [label, () => server.postText('/api' + endpoint.path, text), 400]),
-        ['a body over 1 MiB', () => server.postText('/api' + endpoint.path, oversize), 413],
+        ...notJson.map(([label, text]): Case => [label, () => server.postText(endpoint.path, text), 400]),
+        ['a body over 1 MiB', () => server.postText(endpoint.path, oversize), 413],
         ...methods,
       ];
       expect(await refusalProblems(server, cases)).toEqual([]);
@@ -321,9 +332,9 @@ describe('every endpoint over HTTP', () => {
 
     it.each(endpoints.filter((e) => e.session))('$path: unknown, ended and foreign sessions get a 401', async (endpoint) => {
       const ended = await server.signIn(dana, w.main);
-      await server.post('/api/auth/logout/', { session_id: ended, app_id: w.main, metadata });
+      await server.post(api('/auth/logout/'), { session_id: ended, app_id: w.main, metadata });
       const summitSession = await server.signIn(dana, w.summit);
-      const withSession = (session_id: string, app_id = w.main) => () => server.post('/api' + endpoint.path, { ...endpoint.body(w), session_id, app_id });
+      const withSession = (session_id: string, app_id = w.main) => () => server.post(endpoint.path, { ...endpoint.body(w), session_id, app_id });
       const cases: Case[] = [
         ['an unknown session', withSession('no-such-session'), 401],
         ['an ended session', withSession(ended), 401],
@@ -336,16 +347,16 @@ describe('every endpoint over HTTP', () => {
     it.each(endpoints.filter((e) => e.forSomeoneElse))('$path: acting for someone else gets a 403', async (endpoint) => {
       const cases = endpoint.forSomeoneElse!(w).map((changes): Case => [
         JSON.stringify(changes),
-        () => server.post('/api' + endpoint.path, { ...endpoint.body(w), ...changes }),
+        () => server.post(endpoint.path, { ...endpoint.body(w), ...changes }),
         403,
       ]);
       expect(await refusalProblems(server, cases)).toEqual([]);
     });
 
     it('refuses survey answers to a question the survey does not have', async () => {
-      const surveyAnswers = endpoints.find((e) => e.path === '/event_attendee_surveys/answers/')!;
+      const surveyAnswers = endpoints.find((e) => e.path === api('/event_attendee_surveys/answers/'))!;
       const body = { ...surveyAnswers.body(w), response_data: { [w.poll.questionId]: w.poll.answer, ['f'.repeat(24)]: 'x' } };
-      const answer = await server.post('/api/event_attendee_surveys/answers/', body);
+      const answer = await server.post(surveyAnswers.path, body);
       expect(answer.status).toBe(422);
       expect(Object.keys(answer.body.errors.questions)).toEqual(['f'.repeat(24)]);
     });
@@ -353,7 +364,7 @@ describe('every endpoint over HTTP', () => {
 
   it.each(endpoints)('$path accepts the request of a demo account', async (endpoint) => {
     const fresh = await server.signIn(dana, w.main);
-    const answer = await server.post('/api' + endpoint.path, endpoint.body({ ...w, session: fresh, logoutSession: fresh }));
+    const answer = await server.post(endpoint.path, endpoint.body({ ...w, session: fresh, logoutSession: fresh }));
     server.demo.store.reset();
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(true);
@@ -366,7 +377,7 @@ describe('an expired session', () => {
     try {
       const w = await loadWorld(server);
       server.clock.advance(60_001);
-      const problems = await refusalProblems(server, [['expired', () => server.post('/api' + endpoint.path, endpoint.body(w)), 401]]);
+      const problems = await refusalProblems(server, [['expired', () => server.post(endpoint.path, endpoint.body(w)), 401]]);
       expect(problems).toEqual([]);
     } finally {
       await server.close();
@@ -391,7 +402,7 @@ describe("the content answer builds the app's whole content", () => {
     platform.files.failDownloads = true;
     const answers: Loose[] = [];
     platform.http.on(CONTENT_PATH, async (request) => {
-      const response = await fetch(server.origin + '/api' + CONTENT_PATH, { method: 'POST', body: request.body });
+      const response = await fetch(server.origin + api(CONTENT_PATH), { method: 'POST', body: request.body });
       const body = await response.text();
       answers.push(JSON.parse(body) as Loose);
       return { status: response.status, body };
@@ -457,7 +468,8 @@ describe("the content answer builds the app's whole content", () => {
   ];
 
   it.each(readRecords)('gives every %s every field the app reads', async (_record, fields, recordsOf) => {
-    const answer = await server.post('/api' + CONTENT_PATH, endpoints.find((e) => e.path === CONTENT_PATH)!.body(w));
+    const content = endpoints.find((e) => e.path === api(CONTENT_PATH))!;
+    const answer = await server.post(content.path, content.body(w));
     const records = recordsOf(answer.body.data);
     expect(records.length).toBeGreaterThan(0);
     const missing = records.flatMap((record) => fields.filter((field) => !Object.hasOwn(record, field)).map((field) => `${record.id}.${field}`));

@@ -100,6 +100,7 @@ describe('start-up with a stored session', () => {
     expect(w.shell.isViewEnabled).toBe(true);
     expect(w.t.platform.device.splashHidden).toBe(1);
     expect(w.shell.menu.sections.map((row) => row.name)).toEqual(['Welcome']);
+    expect(w.shell.menu.attendee).toEqual({ name: 'Ann Smith', email: '(ann.smith@example.com)', showGuests: false });
     expect(w.heard).toEqual([]);
   });
 
