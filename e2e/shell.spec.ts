@@ -34,9 +34,14 @@ async function enterEvent(page: Page, request: APIRequestContext, account: DemoA
   const download = contentDownload(page);
   await signInWithAccessCode(page, request, account.email, title);
   await download;
-  // The dashboard opens the event's welcome video on top of itself the first time.
-  await expect(page).toHaveURL(/\/(dashboard\/1|video-popover)$/);
-  if (page.url().endsWith('/video-popover')) await page.getByRole('button', { name: 'Continue to Event' }).click();
+  // The dashboard decides on the event's welcome video before it draws its body, and opens it the first time.
+  const greeting = page.locator('.dashboard .greeting:visible');
+  const continueToEvent = page.getByRole('button', { name: 'Continue to Event' });
+  await expect(greeting.or(continueToEvent).first()).toBeVisible();
+  if (await continueToEvent.isVisible()) {
+    await continueToEvent.click();
+    await expect(continueToEvent).toBeHidden();
+  }
   await expect(page).toHaveURL(/\/dashboard\/1$/);
   await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
 }

@@ -1,0 +1,26 @@
+import { chromium } from '@playwright/test';
+const base = process.argv[2];
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args:['--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, baseURL: base });
+const p = await ctx.newPage();
+p.on('pageerror', (e) => console.log('PAGEERROR', e.stack?.slice(0, 1500)));
+p.on('console', async (m) => { const parts = await Promise.all(m.args().map((a) => a.evaluate((v) => v instanceof Error ? 'ERR ' + v.stack : (typeof v === 'object' ? (v && v.constructor && v.constructor.name) : String(v))).catch(() => '?'))); console.log('CONSOLE', m.type(), parts.join(' | ').slice(0, 2500)); });
+await p.goto('/');
+await p.getByPlaceholder('Email').waitFor();
+await p.waitForTimeout(1500);
+await p.getByPlaceholder('Email').fill('sam.okafor@demo.vexa.example');
+await p.locator('ion-button', { hasText: 'View Events' }).click();
+await p.locator('ion-button', { hasText: 'Request Code' }).click();
+await p.locator('ion-alert button').first().click();
+await p.waitForTimeout(500);
+const mails = await (await ctx.request.get('/dev/mail.json')).json();
+await p.getByPlaceholder('Access Code').fill(mails[0].access_code);
+await p.locator('ion-button', { hasText: 'Continue' }).click();
+await p.waitForTimeout(5000);
+const cont = p.getByRole('button', { name: 'Continue to Event' });
+if (await cont.isVisible()) { await cont.click({ force: true }); await p.waitForTimeout(1500); }
+await p.evaluate(() => document.querySelector('ion-menu').open());
+await p.waitForTimeout(1200);
+await p.screenshot({ path: '/tmp/menu.png' });
+console.log(p.url());
+await b.close();
