@@ -5,6 +5,10 @@ const ctx = await b.newContext({ viewport: { width: 390, height: 844 }, baseURL:
 const p = await ctx.newPage();
 p.on('pageerror', (e) => console.log('PAGEERROR', e.stack?.slice(0, 1500)));
 p.on('console', async (m) => { const parts = await Promise.all(m.args().map((a) => a.evaluate((v) => v instanceof Error ? 'ERR ' + v.stack : (typeof v === 'object' ? (v && v.constructor && v.constructor.name) : String(v))).catch(() => '?'))); console.log('CONSOLE', m.type(), parts.join(' | ').slice(0, 2500)); });
+await p.addInitScript(() => {
+  addEventListener('error', (e) => console.log('WINERR', e.message, e.filename, e.lineno, e.colno, String(e.error), e.error && e.error.stack));
+  addEventListener('unhandledrejection', (e) => console.log('REJ', String(e.reason), e.reason && e.reason.stack));
+});
 await p.goto('/');
 await p.getByPlaceholder('Email').waitFor();
 await p.waitForTimeout(1500);

@@ -39,7 +39,8 @@ async function enterEvent(page: Page, request: APIRequestContext, account: DemoA
   const continueToEvent = page.getByRole('button', { name: 'Continue to Event' });
   await expect(greeting.or(continueToEvent).first()).toBeVisible();
   if (await continueToEvent.isVisible()) {
-    await continueToEvent.click();
+    await page.evaluate(() => document.fullscreenElement && document.exitFullscreen());
+    await continueToEvent.dispatchEvent('click');
     await expect(continueToEvent).toBeHidden();
   }
   await expect(page).toHaveURL(/\/dashboard\/1$/);

@@ -35,7 +35,7 @@ async function expectEnteredEvent(page: Page, download: Promise<Response>): Prom
 
 /** Leaves the event through the side menu's "Sign Out" row and its confirmation. */
 async function signOut(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Open menu' }).click();
   await page.locator('ion-menu ion-item', { hasText: 'Sign Out' }).click();
   await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/sign-in$/);

@@ -15,7 +15,7 @@ export function signInScreen(page: Page) {
     login: page.locator('ion-button', { hasText: /^\s*Login\s*$/ }),
     eventPicker: page.locator('ion-select'),
     biometricSwitch: page.locator('ion-toggle', { hasText: /Use (Biometrics|Face ID) Login\?/ }),
-    biometricButton: page.locator('ion-button', { hasText: /Use (Biometrics|Face ID) Login$/ }),
+    biometricButton: page.locator('ion-button', { hasText: /Use (Biometrics|Face ID) Login\s*$/ }),
     loadingBox: page.getByText('... Loading Event Data'),
   };
 }

@@ -102,15 +102,18 @@ export class AppShell {
     this.attendee = shellAttendee(this.services);
     this.guests = { ...app.getGuests() };
     this.menu = this.computeMenu();
-    this.applyMenuTheme();
+    this.layers = menuLayers(this.event_app, this.services.constants.primary_bg_color);
+    this.headerStyle = this.applyMenuTheme();
   }
 
-  /** The page style, the header colours and the two menu backgrounds of the current event app. */
-  applyMenuTheme(): void {
+  /**
+   * Applies the page style and the header colours of the current event app to what is on screen. It
+   * changes no state, so the view may call it after every redraw; the menu backgrounds are in `layers`.
+   */
+  applyMenuTheme(): HeaderStyle {
     const { utils, constants } = this.services;
     utils.setPageStyleUpdate(this.event_app);
-    this.headerStyle = utils.setHeaderStyle(this.event_app, constants.getDefaultValues());
-    this.layers = menuLayers(this.event_app, constants.primary_bg_color);
+    return utils.setHeaderStyle(this.event_app, constants.getDefaultValues());
   }
 
   /** Opens what a menu row names: a link section's address, or the screen of the row's type. */

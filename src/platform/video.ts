@@ -1,6 +1,6 @@
 /**
- * The player element a screen draws for a video. The core only hands it from the view to the player, so
- * it stays opaque here: the web player expects an HTML video element.
+ * The part of a screen that a video plays in. The core only hands it from the view to the player, so it
+ * stays opaque here: the web player expects its video element and the frame that goes full screen with it.
  */
 export type VideoSurface = object;
 
@@ -12,7 +12,7 @@ export interface VideoPlayerPort {
    * platform kept it from starting (the user can still press play).
    */
   play(surface: VideoSurface, address: string, onEnded: () => void): Promise<void>;
-  /** Shows the surface full screen; fails where the platform refuses. */
+  /** Shows the surface full screen, still inside the app; fails where the platform refuses. */
   enterFullscreen(surface: VideoSurface): Promise<void>;
   /** Stops the playback, leaves full screen and forgets the end handler. */
   stop(surface: VideoSurface): void;

@@ -1,6 +1,15 @@
 import type { VideoPlayerPort, VideoSurface } from '../video';
 
 /**
+ * What a screen hands the web player: its video element, and the frame around it that is shown full
+ * screen (the whole screen, so that its own buttons stay in reach); the video itself when there is none.
+ */
+export interface HtmlVideoSurface {
+  video: HTMLVideoElement;
+  frame?: HTMLElement;
+}
+
+/**
  * Plays videos in the page's own video elements. Browsers refuse to start a video with sound that the
  * user did not start; such a video starts muted instead, and the player's controls turn the sound on.
  */
@@ -10,7 +19,7 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
   constructor(private readonly document: Document) {}
 
   async play(surface: VideoSurface, address: string, onEnded: () => void): Promise<void> {
-    const video = videoElementOf(surface);
+    const { video } = htmlSurfaceOf(surface);
     this.forgetEndHandler(video);
     this.endHandlers.set(video, onEnded);
     video.addEventListener('ended', onEnded);
@@ -28,17 +37,19 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
   }
 
   async enterFullscreen(surface: VideoSurface): Promise<void> {
-    const video = videoElementOf(surface);
-    if (this.document.fullscreenElement === video) return;
-    if (!video.requestFullscreen) throw new Error('This browser cannot show a video full screen');
-    await video.requestFullscreen();
+    const element = fullscreenElementOf(htmlSurfaceOf(surface));
+    if (this.document.fullscreenElement === element) return;
+    if (!element.requestFullscreen) throw new Error('This browser cannot show a page full screen');
+    await element.requestFullscreen();
   }
 
   stop(surface: VideoSurface): void {
-    const video = videoElementOf(surface);
-    this.forgetEndHandler(video);
-    video.pause();
-    if (this.document.fullscreenElement === video) void this.document.exitFullscreen().catch(() => undefined);
+    const html = htmlSurfaceOf(surface);
+    this.forgetEndHandler(html.video);
+    html.video.pause();
+    if (this.document.fullscreenElement === fullscreenElementOf(html)) {
+      void this.document.exitFullscreen().catch(() => undefined);
+    }
   }
 
   private forgetEndHandler(video: HTMLVideoElement): void {
@@ -48,7 +59,12 @@ export class HtmlVideoPlayer implements VideoPlayerPort {
   }
 }
 
-function videoElementOf(surface: VideoSurface): HTMLVideoElement {
-  if (!(surface instanceof HTMLVideoElement)) throw new Error('The web video player plays in video elements only');
-  return surface;
+function htmlSurfaceOf(surface: VideoSurface): HtmlVideoSurface {
+  const video = (surface as Partial<HtmlVideoSurface>).video;
+  if (!(video instanceof HTMLVideoElement)) throw new Error('The web video player plays in video elements only');
+  return surface as HtmlVideoSurface;
+}
+
+function fullscreenElementOf(surface: HtmlVideoSurface): HTMLElement {
+  return surface.frame ?? surface.video;
 }

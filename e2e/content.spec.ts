@@ -1,0 +1,241 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { demoAccount, mailsTo, nextAccessCode, resetDemoServer, type DemoAccount } from './support/demoServer';
+import {
+  chooseEvent,
+  contentDownload,
+  dismissAlert,
+  openSignIn,
+  shownAlert,
+  signInScreen,
+  signInWithAccessCode,
+} from './support/signIn';
+
+// The tests share the demo server's state; each one starts from the sample data.
+test.describe.configure({ mode: 'serial' });
+
+const ANNUAL_MEETING = 'VEXA Annual Meeting';
+const SUMMIT = 'VEXA Annual Meeting: Leadership Summit';
+
+/** Invited to the annual meeting (which has a welcome video) and to the summit (which has none), with guests. */
+const twoEventAttendee = (account: DemoAccount) => account.events.length === 2 && account.user_type === 'Attendee';
+/** A speaker invited to the annual meeting only. */
+const singleEventHost = (account: DemoAccount) => account.events.length === 1 && account.user_type === 'Host';
+
+/** The screen on top: Ionic keeps the screens below it in the page, hidden. */
+function shown(page: Page, screen: string): Locator {
+  return page.locator(`.ion-page.${screen}:not(.ion-page-hidden)`);
+}
+
+function dashboard(page: Page) {
+  const screen = shown(page, 'dashboard-page');
+  return {
+    screen,
+    title: screen.locator('ion-title'),
+    greeting: screen.locator('.greeting'),
+    tiles: screen.locator('.tile'),
+    tile: (caption: string) => screen.locator('.tile', { hasText: caption }),
+    captions: screen.locator('.tile-caption'),
+    guestsFab: screen.locator('ion-fab'),
+  };
+}
+
+function videoPopover(page: Page) {
+  const screen = shown(page, 'video-popover-page');
+  return {
+    screen,
+    title: screen.locator('ion-title'),
+    video: screen.locator('video'),
+    close: screen.locator('ion-button', { hasText: 'Close' }),
+    continueToEvent: screen.getByRole('button', { name: 'Continue to Event' }),
+  };
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.waitForTimeout(400); // the opening animation
+}
+
+async function openFromMenu(page: Page, caption: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: caption }).click();
+}
+
+/** Signs in and waits for the content of the event; the dashboard, or the welcome video over it, follows. */
+async function enterEvent(page: Page, request: APIRequestContext, account: DemoAccount, title: string): Promise<void> {
+  const download = contentDownload(page);
+  await signInWithAccessCode(page, request, account.email, account.events.length > 1 ? title : undefined);
+  await download;
+}
+
+/** After leaving an event the sign-in screen lists the events again: enters another (or the same) one. */
+async function enterListedEvent(page: Page, request: APIRequestContext, account: DemoAccount, title: string): Promise<void> {
+  const screen = signInScreen(page);
+  await chooseEvent(page, title);
+  await expect(screen.continue.or(screen.requestCode)).toBeVisible();
+  if (await screen.requestCode.isVisible()) {
+    const seen = (await mailsTo(request, account.email)).map((mail) => mail.id);
+    await screen.requestCode.click();
+    await expect(shownAlert(page).header).toHaveText('Email Sent');
+    await dismissAlert(page);
+    await screen.accessCode.fill(await nextAccessCode(request, account.email, seen));
+  }
+  const download = contentDownload(page);
+  await screen.continue.click();
+  await download;
+}
+
+/** The next screen is the dashboard itself, not the welcome video. */
+async function expectDashboardWithoutVideo(page: Page): Promise<void> {
+  await expect(dashboard(page).greeting).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard\/1$/);
+  await expect(videoPopover(page).screen).toHaveCount(0);
+}
+
+async function closeVideo(page: Page, how: 'Close' | 'Continue to Event'): Promise<void> {
+  const popover = videoPopover(page);
+  await (how === 'Close' ? popover.close : popover.continueToEvent).click();
+  await expect(page).toHaveURL(/\/dashboard\/1$/);
+  await expect(dashboard(page).greeting).toBeVisible();
+  expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+}
+
+async function leaveEvent(page: Page, caption: 'Sign Out' | 'Switch Events'): Promise<void> {
+  await openFromMenu(page, caption);
+  if (caption === 'Sign Out') await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+}
+
+async function startOver(page: Page): Promise<void> {
+  await openFromMenu(page, 'Start Over');
+  await expect(page.getByPlaceholder('Email')).toHaveValue('');
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemoServer(request);
+});
+
+test('after sign-in the dashboard greets the attendee and lays out the tiles that are due', async ({ page, context, request }, testInfo) => {
+  const account = await demoAccount(request, twoEventAttendee);
+  await openSignIn(page);
+  await enterEvent(page, request, account, ANNUAL_MEETING);
+  await closeVideo(page, 'Continue to Event');
+
+  const home = dashboard(page);
+  await expect(home.title).toHaveText('Home');
+  await expect(home.greeting).toHaveText(`Welcome, ${account.name}`);
+  // Dated tiles that are due come first; the one dated tomorrow and those for hosts and admins are left out.
+  await expect(home.captions).toHaveText([
+    'Share your feedback',
+    'Tonight: Welcome Reception',
+    'Welcome',
+    'Agenda',
+    'Speakers',
+    'Venue Map',
+    'Networking',
+    'Event Pass',
+    'Event Information',
+    'Watch the live stream',
+    'Meet Sam Okafor',
+  ]);
+
+  const [welcome, agenda, speakers] = await Promise.all(
+    ['Welcome', 'Agenda', 'Speakers'].map(async (caption) => (await home.tile(caption).first().boundingBox())!),
+  );
+  const rowWidth = welcome.width;
+  expect(rowWidth).toBeGreaterThan(340);
+  expect(agenda.width).toBeLessThan(rowWidth / 2);
+  expect(agenda.width).toBeGreaterThan(rowWidth / 2 - 10);
+  expect(speakers.y).toBe(agenda.y);
+  expect(speakers.x).toBeGreaterThan(agenda.x + agenda.width);
+  const caption = home.tile('Agenda').locator('.tile-caption');
+  await expect(caption).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(caption).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(caption).toHaveCSS('font-size', '12px');
+
+  // The attendee has guests: the floating button unfolds into the guests button.
+  await expect(home.guestsFab).toBeVisible();
+  await home.guestsFab.locator('ion-fab-button').first().click();
+  await expect(home.guestsFab.getByRole('button', { name: 'Guests' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('dashboard.png') });
+
+  // A tile with an outside address opens it in the browser, next to the app.
+  await context.route('https://stream.example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Live</p>' }));
+  const opened = context.waitForEvent('page');
+  await home.tile('Watch the live stream').click();
+  expect((await opened).url()).toBe('https://stream.example.org/vexa-annual');
+  await expect(page).toHaveURL(/\/dashboard\/1$/);
+});
+
+test('the welcome video is shown once per person and event app', async ({ page, request }, testInfo) => {
+  const host = await demoAccount(request, singleEventHost);
+  const attendee = await demoAccount(request, twoEventAttendee);
+  await openSignIn(page);
+
+  // The first visit of the host: the video plays full screen inside the app.
+  await enterEvent(page, request, host, ANNUAL_MEETING);
+  const popover = videoPopover(page);
+  await expect(page).toHaveURL(/\/video-popover$/);
+  await expect(popover.title).toHaveText('Welcome');
+  await expect(popover.video).toHaveAttribute('src', /\/media\/welcome\.webm$/);
+  await expect.poll(() => popover.video.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.classList.contains('video-popover-page'))).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('welcome-video.png') });
+  await closeVideo(page, 'Close');
+
+  // Coming back to the dashboard, and starting the app again, do not show it again.
+  await openFromMenu(page, 'Notifications');
+  await expect(page).toHaveURL(/\/notifications/);
+  await openFromMenu(page, 'Home');
+  await expectDashboardWithoutVideo(page);
+  await page.reload();
+  await expectDashboardWithoutVideo(page);
+
+  // Another person on the same device sees it once.
+  await leaveEvent(page, 'Sign Out');
+  await startOver(page);
+  await enterEvent(page, request, attendee, ANNUAL_MEETING);
+  await expect(page).toHaveURL(/\/video-popover$/);
+  // The video's end leads to the dashboard by itself.
+  await expect(page).toHaveURL(/\/dashboard\/1$/, { timeout: 20_000 });
+  await expect(dashboard(page).greeting).toHaveText(`Welcome, ${attendee.name}`);
+
+  // An event app without a video never shows one; the annual meeting does not show it again after a switch.
+  await leaveEvent(page, 'Switch Events');
+  await enterListedEvent(page, request, attendee, SUMMIT);
+  await expectDashboardWithoutVideo(page);
+  await leaveEvent(page, 'Switch Events');
+  await enterListedEvent(page, request, attendee, ANNUAL_MEETING);
+  await expectDashboardWithoutVideo(page);
+});
+
+test('the notifications list what has been published for the attendee and nothing for segments the attendee lacks', async ({ page, request }, testInfo) => {
+  const account = await demoAccount(request, twoEventAttendee);
+  await openSignIn(page);
+  await enterEvent(page, request, account, ANNUAL_MEETING);
+  await closeVideo(page, 'Close');
+  await openFromMenu(page, 'Notifications');
+
+  const list = shown(page, 'notifications-page');
+  await expect(list.locator('ion-title')).toHaveText('Notifications');
+  const titles = list.locator('.notification .title');
+  // "VIP lounge" is for the attendee's ticket type; the green room is for hosts; the gala and the tour
+  // are published later, and the draft has no publication time.
+  await expect(titles).toHaveText([
+    'Welcome to the meeting!',
+    'The opening keynote starts soon',
+    'Shuttle timetable updated',
+    'Tell us what you think',
+    'VIP lounge is open',
+    'Staff and guests',
+  ]);
+  await expect(list.getByText('No notifications available')).toHaveCount(0);
+
+  const welcome = list.locator('.notification', { hasText: 'Welcome to the meeting!' });
+  await expect(welcome.locator('.time')).toHaveText(/^(Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday), [A-Z][a-z]+ \d{1,2}(st|nd|rd|th) \d{1,2}:\d\d (AM|PM)$/);
+  await expect(welcome.locator('.message br')).toHaveCount(1);
+  await expect(welcome.locator('.message')).toContainText('in the menu & on the home screen');
+  await expect(list.locator('.notification', { hasText: 'Shuttle timetable updated' }).getByRole('button', { name: 'View Website' })).toBeVisible();
+  await expect(welcome.getByRole('button', { name: 'View Website' })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('notifications.png') });
+});
