@@ -51,7 +51,7 @@ function videoPopover(page: Page) {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.waitForTimeout(400); // the opening animation
 }
@@ -59,6 +59,7 @@ async function openMenu(page: Page): Promise<void> {
 async function openFromMenu(page: Page, caption: string): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: caption }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 /** Signs in and waits for the content of the event; the dashboard, or the welcome video over it, follows. */

@@ -28,21 +28,24 @@ async function openMenu(page: Page): Promise<void> {
   await page.waitForTimeout(400); // the opening animation
 }
 
+/** The event's welcome video is another screen's concern: these tests receive the content without it. */
+async function withoutWelcomeVideo(page: Page): Promise<void> {
+  await page.route(CONTENT_REQUESTS, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data?: { event_app?: { video_url?: string } } };
+    if (answer.data?.event_app) answer.data.event_app.video_url = '';
+    await route.fulfill({ response, json: answer });
+  });
+}
+
 /** Signs the account in to its (first or named) event and waits until the dashboard is shown. */
 async function enterEvent(page: Page, request: APIRequestContext, account: DemoAccount, title?: string): Promise<void> {
+  await withoutWelcomeVideo(page);
   await openSignIn(page);
   const download = contentDownload(page);
   await signInWithAccessCode(page, request, account.email, title);
   await download;
-  // The dashboard decides on the event's welcome video before it draws its body, and opens it the first time.
-  const greeting = page.locator('.dashboard .greeting:visible');
-  const continueToEvent = page.getByRole('button', { name: 'Continue to Event' });
-  await expect(greeting.or(continueToEvent).first()).toBeVisible();
-  if (await continueToEvent.isVisible()) {
-    await page.evaluate(() => document.fullscreenElement && document.exitFullscreen());
-    await continueToEvent.dispatchEvent('click');
-    await expect(continueToEvent).toBeHidden();
-  }
+  await expect(page.locator('.dashboard .greeting')).toBeVisible();
   await expect(page).toHaveURL(/\/dashboard\/1$/);
   await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
 }
@@ -64,7 +67,7 @@ test('a cold start with a stored session keeps the interface hidden until the fr
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(CONTENT_REQUESTS, async (route) => {
     await held;
-    await route.continue();
+    await route.fallback();
   });
   const asked = page.waitForRequest((candidate) => candidate.url().endsWith('/api/event_app_sections/find_all/'));
   await page.reload();

@@ -41,6 +41,35 @@ async function signOut(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/sign-in$/);
 }
 
+/**
+ * A platform authenticator that verifies the user at once, as a phone's fingerprint sensor would, or
+ * (with `verifiesUser` false) one whose check never passes.
+ */
+async function addVirtualAuthenticator(page: Page, verifiesUser = true): Promise<{ credentialCount: () => Promise<number> }> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: verifiesUser,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    credentialCount: async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length,
+  };
+}
+
+/** The app's origin under a domain name, which WebAuthn needs; the demo server answers on localhost too. */
+function localhostOrigin(baseURL: string | undefined): string {
+  const origin = new URL(baseURL!);
+  origin.hostname = 'localhost';
+  return origin.href;
+}
+
 test('an access-code sign-in with the code from the mailbox enters the event', async ({ page, request }) => {
   await resetDemoServer(request);
   const account = await demoAccount(request, singleEventUser);
@@ -177,33 +206,13 @@ test('without a connection the user is told so', async ({ page, context, request
   await context.setOffline(false);
 });
 
-/** A platform authenticator that verifies the user at once, as a phone's fingerprint sensor would. */
-async function addVirtualAuthenticator(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return cdp;
-}
-
 test('biometric sign-in after "Sign Out" enters the event without the password', async ({ page, request, baseURL }) => {
   await resetDemoServer(request);
   const account = await demoAccount(request, passwordEventUser);
   const consoleLines = watchConsole(page);
   const screen = signInScreen(page);
-  await addVirtualAuthenticator(page);
-  // WebAuthn needs a domain name; the demo server answers on localhost as well.
-  const origin = new URL(baseURL!);
-  origin.hostname = 'localhost';
-  await openSignIn(page, origin.href);
+  const authenticator = await addVirtualAuthenticator(page);
+  await openSignIn(page, localhostOrigin(baseURL));
 
   await listEventsOf(page, account.email);
   await expect(screen.biometricSwitch).toBeVisible();
@@ -215,6 +224,7 @@ test('biometric sign-in after "Sign Out" enters the event without the password',
   const firstDownload = contentDownload(page);
   await screen.login.click();
   await expectEnteredEvent(page, firstDownload);
+  expect(await authenticator.credentialCount()).toBe(1);
 
   await signOut(page);
   await expect(screen.biometricButton).toBeVisible();
@@ -223,7 +233,30 @@ test('biometric sign-in after "Sign Out" enters the event without the password',
   const secondDownload = contentDownload(page);
   await screen.biometricButton.click();
   await expectEnteredEvent(page, secondDownload);
+  expect(await authenticator.credentialCount()).toBe(1);
   expectNoSecrets(consoleLines, [GOOD_PASSWORD, account.events[0].pass_code]);
+});
+
+test('a biometric check that fails while signing in leaves no biometric sign-in behind', async ({ page, request, baseURL }) => {
+  await resetDemoServer(request);
+  const account = await demoAccount(request, passwordEventUser);
+  const screen = signInScreen(page);
+  await addVirtualAuthenticator(page, false);
+  await openSignIn(page, localhostOrigin(baseURL));
+
+  await listEventsOf(page, account.email);
+  await screen.passCode.fill(account.events[0].pass_code);
+  await screen.password.fill(GOOD_PASSWORD);
+  await screen.confirmPassword.fill(GOOD_PASSWORD);
+  await screen.biometricSwitch.click();
+  const download = contentDownload(page);
+  await screen.login.click();
+  await expectEnteredEvent(page, download);
+
+  await signOut(page);
+  await expect(screen.continue).toBeVisible();
+  await expect(screen.biometricSwitch).toBeVisible();
+  await expect(screen.biometricButton).toHaveCount(0);
 });
 
 test('the access-code sign-in helper signs a multi-event user into the chosen event', async ({ page, request }) => {
