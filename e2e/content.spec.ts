@@ -50,14 +50,15 @@ function videoPopover(page: Page) {
   };
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').click();
+/** Opens the side menu from the header of the screen of that class. */
+async function openMenu(page: Page, screen: string): Promise<void> {
+  await shown(page, screen).locator('ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.waitForTimeout(400); // the opening animation
 }
 
-async function openFromMenu(page: Page, caption: string): Promise<void> {
-  await openMenu(page);
+async function openFromMenu(page: Page, screen: string, caption: string): Promise<void> {
+  await openMenu(page, screen);
   await page.locator('ion-menu ion-item', { hasText: caption }).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
@@ -102,13 +103,13 @@ async function closeVideo(page: Page, how: 'Close' | 'Continue to Event'): Promi
 }
 
 async function leaveEvent(page: Page, caption: 'Sign Out' | 'Switch Events'): Promise<void> {
-  await openFromMenu(page, caption);
+  await openFromMenu(page, 'dashboard-page', caption);
   if (caption === 'Sign Out') await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/sign-in$/);
 }
 
 async function startOver(page: Page): Promise<void> {
-  await openFromMenu(page, 'Start Over');
+  await openFromMenu(page, 'sign-in-page', 'Start Over');
   await expect(page.getByPlaceholder('Email')).toHaveValue('');
 }
 
@@ -185,9 +186,9 @@ test('the welcome video is shown once per person and event app', async ({ page, 
   await closeVideo(page, 'Close');
 
   // Coming back to the dashboard, and starting the app again, do not show it again.
-  await openFromMenu(page, 'Notifications');
+  await openFromMenu(page, 'dashboard-page', 'Notifications');
   await expect(page).toHaveURL(/\/notifications/);
-  await openFromMenu(page, 'Home');
+  await openFromMenu(page, 'notifications-page', 'Home');
   await expectDashboardWithoutVideo(page);
   await page.reload();
   await expectDashboardWithoutVideo(page);
@@ -215,7 +216,7 @@ test('the notifications list what has been published for the attendee and nothin
   await openSignIn(page);
   await enterEvent(page, request, account, ANNUAL_MEETING);
   await closeVideo(page, 'Close');
-  await openFromMenu(page, 'Notifications');
+  await openFromMenu(page, 'dashboard-page', 'Notifications');
 
   const list = shown(page, 'notifications-page');
   await expect(list.locator('ion-title')).toHaveText('Notifications');

@@ -59,6 +59,11 @@ test.beforeEach(async ({ request }) => {
   await resetDemoServer(request);
 });
 
+// A content request still in flight when a test ends must not keep its page from closing.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 test('a cold start with a stored session keeps the interface hidden until the fresh content has arrived', async ({ page, request }) => {
   const account = await demoAccount(request, singleEventUser);
   await enterEvent(page, request, account);

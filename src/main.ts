@@ -13,12 +13,14 @@ import '@ionic/vue/css/display.css';
 import './ui/theme.css';
 
 import App from './App.vue';
+import { AppConstants } from './foundation/AppConstants';
 import { SessionGuard, SignInGuard, type GuardDependencies } from './foundation/guards';
 import { DomStyler } from './platform/web/DomStyler';
 import { FetchHttp } from './platform/web/FetchHttp';
 import { HtmlVideoPlayer } from './platform/web/HtmlVideoPlayer';
 import { IndexedDbStore } from './platform/web/IndexedDbStore';
 import { OpfsFiles } from './platform/web/OpfsFiles';
+import { WebAuthnBiometric } from './platform/web/WebAuthnBiometric';
 import { WebBadge } from './platform/web/WebBadge';
 import { WebClock } from './platform/web/WebClock';
 import { WebDevice } from './platform/web/WebDevice';
@@ -66,6 +68,7 @@ function startApp(): void {
     files,
     fileOpener: new WebFileOpener(files),
     badge,
+    biometric: new WebAuthnBiometric({ appName: new AppConstants(buildConfig).app_name }),
     lifecycle: new WebLifecycle(document),
     push: new WebPush(buildConfig.push_channel_url, badge),
     video: new HtmlVideoPlayer(document),

@@ -10,6 +10,7 @@ import { StoreService } from './foundation/StoreService';
 import { Utils } from './foundation/Utils';
 import { WebService } from './foundation/WebService';
 import type { BadgePort } from './platform/badge';
+import type { BiometricPort } from './platform/biometric';
 import type { Clock } from './platform/clock';
 import type { DevicePort } from './platform/device';
 import type { DialogsPort } from './platform/dialogs';
@@ -41,6 +42,7 @@ export interface Platform {
   files: FilesPort;
   fileOpener: FileOpenerPort;
   badge: BadgePort;
+  biometric: BiometricPort;
   lifecycle: LifecyclePort;
   push: PushPort;
   video: VideoPlayerPort;

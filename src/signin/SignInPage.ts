@@ -269,7 +269,6 @@ export class SignInPage {
       form.password = stored.password;
       if (this.hasVerifiedCodeStored()) {
         form.access_code = stored.access_code;
-        this.showAccessCode = false;
       } else {
         form.access_code = '';
         this.services.app.setAccessCode('');

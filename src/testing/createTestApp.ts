@@ -8,6 +8,7 @@ import { MemoryDialogs } from '../platform/memory/MemoryDialogs';
 import { MemoryFileOpener } from '../platform/memory/MemoryFileOpener';
 import { MemoryFiles } from '../platform/memory/MemoryFiles';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
+import { MemoryBiometric } from '../platform/memory/MemoryBiometric';
 import { MemoryLifecycle } from '../platform/memory/MemoryLifecycle';
 import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
 import { MemoryNetworkStatus } from '../platform/memory/MemoryNetworkStatus';
@@ -34,6 +35,7 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   fileOpener: MemoryFileOpener;
   badge: MemoryBadge;
+  biometric: MemoryBiometric;
   lifecycle: MemoryLifecycle;
   push: MemoryPush;
   video: MemoryVideoPlayer;
@@ -57,6 +59,7 @@ export function createMemoryPlatform(config: BuildConfig): MemoryPlatform {
     files,
     fileOpener: new MemoryFileOpener(files),
     badge: new MemoryBadge(),
+    biometric: new MemoryBiometric(),
     lifecycle: new MemoryLifecycle(),
     push: new MemoryPush(),
     video: new MemoryVideoPlayer(),
