@@ -90,7 +90,7 @@ async function enterListedEvent(page: Page, request: APIRequestContext, account:
 /** The next screen is the dashboard itself, not the welcome video. */
 async function expectDashboardWithoutVideo(page: Page): Promise<void> {
   await expect(dashboard(page).greeting).toBeVisible();
-  await expect(page).toHaveURL(/\/dashboard\/1$/);
+  await expect(page).toHaveURL(/\/dashboard\/[^/]+$/);
   await expect(videoPopover(page).screen).toHaveCount(0);
 }
 

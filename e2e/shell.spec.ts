@@ -23,7 +23,8 @@ function shell(page: Page) {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  // The newest page of the outlet is the one in front, also while the previous one is still leaving.
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
   await expect(shell(page).menu).toHaveClass(/show-menu/);
   await page.waitForTimeout(400); // the opening animation
 }

@@ -213,5 +213,5 @@ function draw(path: string, width: number, height: number, figures: Figure[]): v
   writeFileSync(path, encodePng(width, height, paint(width, height, figures)));
 }
 
-draw('public/assets/imgs/side_logo.png', 560, 180, [...emblem(14, 14, 152), ...word('VEXA', 196, 50, 80, 0.1, WHITE)]);
+draw('public/assets/imgs/side_logo.png', 484, 180, [...emblem(14, 14, 152), ...word('VEXA', 196, 50, 80, 0.1, WHITE)]);
 draw('public/assets/imgs/logo_sm.png', 256, 256, emblem(8, 8, 240));

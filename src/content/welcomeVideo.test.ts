@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   createAppServiceWorld,
+  settle,
   SAMPLE_APP_ID,
   SAMPLE_EMAIL,
   SAMPLE_SESSION_ID,
@@ -110,7 +111,36 @@ describe('the welcome video is offered once per person and event app', () => {
   });
 });
 
+/** A router that finishes navigations only when the test lets it. */
+class HeldNavigation extends MemoryNavigation {
+  private readonly held: (() => void)[] = [];
+
+  override async navigate(path: string): Promise<void> {
+    await new Promise<void>((resolve) => this.held.push(resolve));
+    await super.navigate(path);
+  }
+
+  release(): void {
+    for (const resolve of this.held.splice(0)) resolve();
+  }
+}
+
 describe('reading and writing the record', () => {
+  it('opens the popover once when the dashboard is shown again while the popover is still opening', async () => {
+    const navigation = new HeldNavigation(routePaths);
+    const services = await insideEventWithVideo({ navigation });
+    const first = visitDashboard(services);
+    await settle();
+    const second = visitDashboard(services);
+    await settle();
+    navigation.release();
+    await first;
+    await settle();
+    navigation.release();
+    await second;
+    expect(popoverOpenings(services)).toBe(1);
+  });
+
   it.each([
     ['a member for the app that is not a list', `{"${SAMPLE_APP_ID}":"everybody"}`, 0],
     ['a damaged record', `{"${SAMPLE_APP_ID}":[`, 0],

@@ -28,9 +28,12 @@ export class AsyncService {
    */
   private readonly loadings: Promise<LoadingHandle | undefined>[] = [];
   private readonly saveNotes: (detail?: unknown) => void;
+  /** Settles when the last welcome-video offer has; the first waits for the store. */
+  private videoOffers: Promise<void>;
 
   constructor(private readonly deps: AsyncServiceDeps) {
     this.started = this.openStore();
+    this.videoOffers = this.started;
     this.saveNotes = (detail) => this.writeNotes(detail);
     deps.events.subscribe(appEventNames(deps.constants).notesSaveData, this.saveNotes);
   }
@@ -79,10 +82,15 @@ export class AsyncService {
     return this.deps.navigation.navigate(address);
   }
 
-  /** Opens the welcome video popover unless the record says this person has seen this event app's video. */
-  async showVideoIfNotWatched(app_id: string, personKey: string, storageKey: string): Promise<void> {
-    await this.started;
-    await welcomeVideo.showVideoIfNotWatched(this.deps, app_id, personKey, storageKey);
+  /**
+   * Opens the welcome video popover unless the record says this person has seen this event app's video.
+   * Offers run one after the other: a dashboard shown again while the popover is still opening must find
+   * the video remembered, not open it a second time.
+   */
+  showVideoIfNotWatched(app_id: string, personKey: string, storageKey: string): Promise<void> {
+    const offer = this.videoOffers.then(() => welcomeVideo.showVideoIfNotWatched(this.deps, app_id, personKey, storageKey));
+    this.videoOffers = offer.catch(() => undefined);
+    return offer;
   }
 
   showVideo(record: WatchedVideosRecord | undefined, app_id: string, personKey: string, storageKey: string): Promise<void> {
