@@ -178,10 +178,15 @@ test('a push sent while the app is in front shows an alert; "View" opens the not
   await expect(shownAlert(page).message).toHaveText('Workshop A moves to Hall 2');
   await send('Lunch', 'Lunch is served in the foyer');
   await expect(page.locator('ion-alert')).toHaveCount(2);
+  await page.waitForTimeout(300); // the alert's entrance, for the picture
   await page.screenshot({ path: testInfo.outputPath('push-alert.png') });
+
+  const iconBadge = () => page.evaluate(() => Number(localStorage.getItem('app-icon-badge') ?? '0'));
+  await expect.poll(iconBadge).toBe(2);
 
   await page.locator('ion-alert', { hasText: 'Lunch' }).locator('button', { hasText: 'View' }).click();
   await expect(page).toHaveURL(/\/notifications$/);
+  await expect.poll(iconBadge).toBeLessThan(2);
   await page.locator('ion-alert', { hasText: 'Room change' }).locator('button', { hasText: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
