@@ -5,6 +5,7 @@ import type { SectionRecord } from '../eventdata/records/SectionRecord';
 import type { UserRecord } from '../eventdata/records/UserRecord';
 import type { StyleDeclarations } from '../platform/styler';
 import { hasScheme } from './safeAddress';
+import { cssUrl } from './utils/theme';
 
 /** The paths the side menu opens, by the `type` of the row. A row of another type opens nothing. */
 export const menuPageTypes: Readonly<Record<string, string>> = Object.freeze({
@@ -226,10 +227,4 @@ function appAddress(address: string): string {
 /** A single path segment of safe characters, whatever the server put in the icon's name. */
 function safeFileName(name: string): string {
   return name.replace(/[^A-Za-z0-9_-]/g, '');
-}
-
-/** A CSS url() whose quotes, backslashes and line breaks in the address cannot end the value early. */
-function cssUrl(address: string): string {
-  const escaped = address.replace(/[\\"\n\r\f]/g, (character) => `\\${character.charCodeAt(0).toString(16)} `);
-  return `url("${escaped}")`;
 }

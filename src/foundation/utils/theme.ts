@@ -134,7 +134,7 @@ function withoutEmptyValues(declarations: StyleDeclarations): StyleDeclarations 
 }
 
 /** A CSS url() whose quotes, backslashes and line breaks in the address cannot end the value early. */
-function cssUrl(address: string): string {
+export function cssUrl(address: string): string {
   const escaped = address.replace(/[\\"\n\r\f]/g, (character) => `\\${character.charCodeAt(0).toString(16)} `);
   return `url("${escaped}")`;
 }
