@@ -56,9 +56,8 @@ export function drawMenuTop(theme: ThemeName): Buffer {
   const c = new Canvas(600, 220);
   const bg = hexColour(t.primary_bg_color);
   c.gradient(mix(bg, hexColour(t.accent), 0.45), bg);
+  // Decoration only: the menu draws the event's logo over this picture.
   for (let i = 0; i < 7; i++) c.circle(60 + i * 85, 40 + (i % 3) * 30, 26 + (i % 4) * 12, WHITE, 0.07);
-  c.text(t.wordmark, 36, 120, 7, hexColour(t.primary_text_color));
-  c.text(t.subtitle, 38, 178, Canvas.fittingScale(t.subtitle, 520, 4), hexColour(t.secondary_bg_color));
   return png(c);
 }
 
