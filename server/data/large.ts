@@ -1,9 +1,9 @@
-import { AppBuilder, encodeEntities } from './builder';
+import { encodeEntities, type AppBuilder } from './builder';
 import { atLocalTime, dayText, timeText } from './dates';
 import { mediaPath } from './media/catalogue';
 import { paletteIndex } from './media/pictures';
 import { COMPANIES, FIRST_NAMES, LAST_NAMES, TITLES, TOPICS } from './names';
-import { EVENT_ACCESS, ORGANIZATION, SAMPLE_ACCOUNTS } from './sample';
+import { organisationApp, organisationState, SAMPLE_ACCOUNTS } from './sample';
 import { Seeded } from './seeded';
 import type { AgendaItemRecord, DemoState, PersonRecord, SectionRecord } from './types';
 
@@ -37,7 +37,7 @@ export function createLargeState(options: LargeStateOptions): DemoState {
   const rng = new Seeded(options.seed ?? 7);
   const attendees = Math.max(3, Math.floor(options.attendees));
   const hostCount = Math.min(Math.max(0, Math.floor(options.hosts)), attendees - 3);
-  const b = new AppBuilder(
+  const b = organisationApp(
     {
       key: 'large',
       title: 'VEXA Annual Meeting: Scale Test',
@@ -45,8 +45,6 @@ export function createLargeState(options: LargeStateOptions): DemoState {
       timeout: 600,
       idle_time: 3600,
       pass_code: '',
-      organization: ORGANIZATION,
-      event_access: EVENT_ACCESS,
     },
     'annual',
     now,
@@ -205,7 +203,7 @@ export function createLargeState(options: LargeStateOptions): DemoState {
     ],
   });
 
-  return { version: 1, built_at: now, organization: ORGANIZATION, event_access: EVENT_ACCESS, apps: [b.build()], next_serial: 1 };
+  return organisationState(now, [b.build()]);
 }
 
 /**

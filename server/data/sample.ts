@@ -1,8 +1,9 @@
-import { AppBuilder, encodeEntities } from './builder';
+import { AppBuilder, encodeEntities, type EventFields, type PersonFields } from './builder';
 import { atLocalTime, dayText, timeText, wallClockTexts } from './dates';
 import { mediaFile, mediaPath } from './media/catalogue';
 import { COMPANIES, FIRST_NAMES, LAST_NAMES, TITLES, TOPICS } from './names';
 import { paletteIndex } from './media/pictures';
+import type { ThemeName } from './media/themes';
 import { Seeded } from './seeded';
 import type { AgendaItemRecord, DemoApp, DemoState, LocationRecord, PersonRecord, SectionRecord, SurveyRecord } from './types';
 
@@ -78,6 +79,54 @@ function scheduled(cal: Calendar, slot: Slot): Partial<AgendaItemRecord> {
   };
 }
 
+/** Adds agenda items at slots of the calendar. */
+function itemsAt(b: AppBuilder, cal: Calendar) {
+  return (key: string, name: string, slot: Slot, extra: Partial<AgendaItemRecord>) =>
+    b.agendaItem({ key, name, ...scheduled(cal, slot), ...extra });
+}
+
+/** Where an agenda item takes place: the location's id and, as the item shows it, its title. */
+function at(place: LocationRecord): Pick<AgendaItemRecord, 'location_id' | 'location'> {
+  return { location_id: place.id, location: place.title };
+}
+
+/** Adds dashboard tiles, each with its own picture. */
+function tilesOn(b: AppBuilder, dashboard: SectionRecord) {
+  return (key: string, title: string, extra: Partial<SectionRecord> & { type: string }) =>
+    b.section(dashboard, { key: `tile-${key}`, name: title, title, image: mediaPath(`tile-${key}.png`), image_size: 'full', ...extra });
+}
+
+/** An event app of the sample organisation. */
+export function organisationApp(
+  fields: Omit<EventFields, 'organization' | 'event_access'>,
+  theme: ThemeName,
+  now: number,
+  options: { video: boolean; segments: string[] },
+): AppBuilder {
+  return new AppBuilder({ ...fields, organization: ORGANIZATION, event_access: EVENT_ACCESS }, theme, now, options);
+}
+
+/** The sample organisation's data holding these event apps, built at `now`. */
+export function organisationState(now: number, apps: DemoApp[]): DemoState {
+  return { version: 1, built_at: now, organization: ORGANIZATION, event_access: EVENT_ACCESS, apps, next_serial: 1 };
+}
+
+/** Dana Whitfield as every event of the organisation knows her. */
+function danaWhitfield(b: AppBuilder, profile: Partial<PersonFields> = {}): PersonRecord {
+  return b.person({
+    key: 'dana',
+    first_name: 'Dana',
+    last_name: 'Whitfield',
+    email: SAMPLE_ACCOUNTS.multiEvent,
+    host_title: 'Head of Partnerships',
+    company: 'Saltmarsh Analytics',
+    host_photo: portraitOf('Dana', 'Whitfield'),
+    networking: 'Yes',
+    networking_private: 'No',
+    ...profile,
+  });
+}
+
 function venue(b: AppBuilder): Record<string, LocationRecord> {
   const place = (key: string, title: string, sub_title: string, latitude: string, longitude: string) =>
     b.location({ key, title, sub_title, latitude, longitude });
@@ -140,19 +189,10 @@ interface AnnualPeople {
 
 function annualPeople(b: AppBuilder): AnnualPeople {
   const rng = new Seeded(2025);
-  const dana = b.person({
-    key: 'dana',
-    first_name: 'Dana',
-    last_name: 'Whitfield',
-    email: SAMPLE_ACCOUNTS.multiEvent,
-    host_title: 'Head of Partnerships',
-    company: 'Saltmarsh Analytics',
-    host_photo: portraitOf('Dana', 'Whitfield'),
+  const dana = danaWhitfield(b, {
     host_description: 'Connecting people, data and good coffee.\nHappy to talk about partnerships.',
     twitter: 'dana_whitfield',
     linked_in: 'dana-whitfield',
-    networking: 'Yes',
-    networking_private: 'No',
     ticket_type: 'VIP',
     check_in_status: 'Checked In',
   });
@@ -257,13 +297,11 @@ function annualDirectory(b: AppBuilder, { dana, sam }: AnnualPeople): void {
 /** The programme: three days with capacity, waiting lists, hidden items and registrations. */
 function annualProgramme(b: AppBuilder, cal: Calendar, places: Record<string, LocationRecord>, people: AnnualPeople) {
   const { dana, chris, taylor, sam, morgan, hosts } = people;
-  const item = (key: string, name: string, slot: Slot, extra: Partial<AgendaItemRecord>) =>
-    b.agendaItem({ key, name, ...scheduled(cal, slot), ...extra });
+  const item = itemsAt(b, cal);
   const talk = (n: number) => [hosts[n]!.id, hosts[n + 1]!.id];
   const breakfast = item('d0-breakfast', 'Registration & Breakfast', { day: 0, start: [7, 30], end: [9, 0] }, {
     description: 'Collect your badge at the desk in the Foyer.\nCoffee, tea and pastries are served until nine.',
-    location_id: places.foyer!.id,
-    location: 'Foyer',
+    ...at(places.foyer!),
     app_registration_enabled: 'No',
     registration_enabled: 'No',
   });
@@ -272,8 +310,7 @@ function annualProgramme(b: AppBuilder, cal: Calendar, places: Record<string, Lo
     description: 'The meeting opens with a look at the ten years ahead.\nLive captions are shown on the side screens.',
     image: mediaPath('agenda-opening-keynote.png'),
     hosts: talk(0),
-    location_id: places.hall!.id,
-    location: 'Main Hall',
+    ...at(places.hall!),
     capacity: 400,
     registered_count: 212,
     check_in_enabled: 'Yes',
@@ -282,8 +319,7 @@ function annualProgramme(b: AppBuilder, cal: Calendar, places: Record<string, Lo
     description: 'Hands-on session with real service journeys.\nBring a laptop.',
     image: mediaPath('agenda-accessible-services.png'),
     hosts: talk(2),
-    location_id: places.roomA!.id,
-    location: 'Room A',
+    ...at(places.roomA!),
     capacity: 25,
     registered_count: 25,
     waiting_list: 10,
@@ -292,8 +328,7 @@ function annualProgramme(b: AppBuilder, cal: Calendar, places: Record<string, Lo
   const dataStories = item('d0-ws-data', 'Workshop: Data Stories that Land', { day: 0, start: [10, 30], end: [12, 0] }, {
     description: 'From spreadsheet to story in ninety minutes.',
     hosts: talk(4),
-    location_id: places.roomB!.id,
-    location: 'Room B',
+    ...at(places.roomB!),
     capacity: 20,
     registered_count: 20,
     waiting_list: 5,
@@ -301,23 +336,20 @@ function annualProgramme(b: AppBuilder, cal: Calendar, places: Record<string, Lo
   });
   const lunch = item('d0-lunch', 'Lunch', { day: 0, start: [12, 0], end: [13, 0] }, {
     description: 'Buffet in the Cafe Pier; vegetarian and vegan dishes are marked.',
-    location_id: places.cafe!.id,
-    location: 'Cafe Pier',
+    ...at(places.cafe!),
     app_registration_enabled: 'No',
   });
   const panel = item('d0-panel', 'Panel: Sustainable Supply Chains', { day: 0, start: [13, 30], end: [14, 30] }, {
     description: 'Four practitioners compare notes on what worked, and what did not.',
     hosts: [hosts[6]!.id, hosts[7]!.id, hosts[8]!.id, hosts[9]!.id],
-    location_id: places.hall!.id,
-    location: 'Main Hall',
+    ...at(places.hall!),
     capacity: 400,
     registered_count: 140,
   });
   const negotiation = item('d0-ws-negotiation', 'Workshop: Negotiation Lab', { day: 0, start: [15, 0], end: [16, 0] }, {
     description: 'Role plays in small groups, with feedback.',
     hosts: talk(10),
-    location_id: places.roomC!.id,
-    location: 'Room C',
+    ...at(places.roomC!),
     capacity: 30,
     registered_count: 12,
     waiting_list: 5,
@@ -325,8 +357,7 @@ function annualProgramme(b: AppBuilder, cal: Calendar, places: Record<string, Lo
   const board = item('d0-board', 'Board Briefing', { day: 0, start: [16, 30], end: [17, 30] }, {
     sub_title: 'For organisers',
     description: 'Run of show for days two and three.',
-    location_id: places.lounge!.id,
-    location: 'Lounge',
+    ...at(places.lounge!),
     capacity: 12,
     registered_count: 6,
     hidden_in_app: 'Yes',
@@ -334,15 +365,13 @@ function annualProgramme(b: AppBuilder, cal: Calendar, places: Record<string, Lo
   const reception = item('d0-reception', 'Welcome Reception', { day: 0, start: [19, 0], end: [23, 0] }, {
     description: 'Drinks and music on the harbour terrace.',
     image: mediaPath('agenda-welcome-reception.png'),
-    location_id: places.lounge!.id,
-    location: 'Lounge',
+    ...at(places.lounge!),
     capacity: 350,
     registered_count: 201,
   });
   const keynote2 = item('d1-keynote', 'Keynote: The Human Side of Automation', { day: 1, start: [9, 0], end: [10, 0] }, {
     hosts: talk(12),
-    location_id: places.hall!.id,
-    location: 'Main Hall',
+    ...at(places.hall!),
     capacity: 400,
     registered_count: 188,
   });
@@ -350,16 +379,14 @@ function annualProgramme(b: AppBuilder, cal: Calendar, places: Record<string, Lo
     sub_title: 'Places are given from the waiting list',
     description: 'Seats are assigned by the organisers from the waiting list.',
     hosts: talk(14),
-    location_id: places.roomA!.id,
-    location: 'Room A',
+    ...at(places.roomA!),
     capacity: 0,
     waiting_list: 15,
     waiting_list_count: 3,
   });
   const fireside = item('d1-fireside', 'Fireside Chat: Scaling Teams', { day: 1, start: [10, 30], end: [11, 30] }, {
     hosts: talk(16),
-    location_id: places.lounge!.id,
-    location: 'Lounge',
+    ...at(places.lounge!),
     capacity: 40,
     registered_count: 40,
     waiting_list: 10,
@@ -368,8 +395,7 @@ function annualProgramme(b: AppBuilder, cal: Calendar, places: Record<string, Lo
   const finance = item('d1-ws-finance', 'Workshop: Financial Planning Basics', { day: 1, start: [13, 30], end: [15, 0] }, {
     description: 'One place left at the time of printing.',
     hosts: talk(18),
-    location_id: places.roomB!.id,
-    location: 'Room B',
+    ...at(places.roomB!),
     capacity: 15,
     registered_count: 14,
     waiting_list: 3,
@@ -377,8 +403,7 @@ function annualProgramme(b: AppBuilder, cal: Calendar, places: Record<string, Lo
   const vip = item('d1-vip', 'VIP Roundtable', { day: 1, start: [15, 30], end: [16, 30] }, {
     sub_title: 'By invitation',
     hosts: talk(20),
-    location_id: places.lounge!.id,
-    location: 'Lounge',
+    ...at(places.lounge!),
     capacity: 16,
     registered_count: 11,
     hidden_in_app: 'Yes',
@@ -386,46 +411,40 @@ function annualProgramme(b: AppBuilder, cal: Calendar, places: Record<string, Lo
   const gala = item('d1-gala', 'Gala Dinner & Awards', { day: 1, start: [19, 0], end: [1, 0], endDay: 2 }, {
     description: 'Three courses, the community awards and a band.\nDress code: smart casual.',
     image: mediaPath('agenda-gala-dinner.png'),
-    location_id: places.hotel!.id,
-    location: 'Hotel Kaispeicher',
+    ...at(places.hotel!),
     capacity: 300,
     registered_count: 180,
     waiting_list: 20,
   });
   const keynote3 = item('d2-keynote', 'Keynote: What Comes Next', { day: 2, start: [9, 30], end: [10, 30] }, {
     hosts: talk(22),
-    location_id: places.hall!.id,
-    location: 'Main Hall',
+    ...at(places.hall!),
     capacity: 400,
     registered_count: 96,
   });
   const storytelling = item('d2-ws-story', 'Workshop: Storytelling for Leaders', { day: 2, start: [11, 0], end: [12, 0] }, {
     description: 'Listed from tomorrow on.',
     hosts: talk(24),
-    location_id: places.roomC!.id,
-    location: 'Room C',
+    ...at(places.roomC!),
     capacity: 25,
     registered_count: 10,
     display_start_date: cal.day(1),
   });
   const farewell = item('d2-lunch', 'Farewell Lunch', { day: 2, start: [12, 0], end: [13, 0] }, {
-    location_id: places.cafe!.id,
-    location: 'Cafe Pier',
+    ...at(places.cafe!),
     app_registration_enabled: 'No',
   });
   const tour = item('d2-tour', 'Harbour Tour', { day: 2, start: [13, 30], end: [15, 0] }, {
     description: 'A boat tour round the docks. Meet at the landing ten minutes early.',
     image: mediaPath('agenda-harbour-tour.png'),
-    location_id: places.pier!.id,
-    location: 'Pier 4 Landing',
+    ...at(places.pier!),
     capacity: 40,
     registered_count: 20,
     waiting_list: 10,
   });
   const closing = item('d2-closing', 'Closing Remarks', { day: 2, start: [15, 30], end: [16, 0] }, {
     hosts: talk(26),
-    location_id: places.hall!.id,
-    location: 'Main Hall',
+    ...at(places.hall!),
     capacity: 400,
     registered_count: 80,
     app_registration_enabled: 'No',
@@ -717,8 +736,7 @@ function annualInformation(b: AppBuilder, menu: Menu, allSurveys: Surveys): Sect
 function annualTiles(b: AppBuilder, cal: Calendar, menu: Menu, welcome: SectionRecord, hosts: PersonRecord[], programme: Programme, feedback: SurveyRecord): void {
   const { dashboard, agenda, speakerSection, map, networking, info, speakerCorner } = menu;
   const { reception, board } = programme;
-  const tile = (key: string, title: string, extra: Partial<SectionRecord> & { type: string }) =>
-    b.section(dashboard, { key: `tile-${key}`, name: title, title, image: mediaPath(`tile-${key}.png`), image_size: 'full', ...extra });
+  const tile = tilesOn(b, dashboard);
   tile('feedback', 'Share your feedback', { type: 'link', link: `/survey/${feedback.id}`, display_date: cal.day(0) });
   tile('reception', 'Tonight: Welcome Reception', { type: 'agenda_id', agenda_id: reception.id, display_date: cal.day(-1) });
   tile('day-2', 'Day 2 highlights', { type: 'agenda', agenda: agenda.id, display_date: cal.day(1) });
@@ -792,7 +810,7 @@ function annualNotices(b: AppBuilder, cal: Calendar, menu: Menu, programme: Prog
 
 function annualMeeting(now: number): DemoApp {
   const cal = new Calendar(now);
-  const b = new AppBuilder(
+  const b = organisationApp(
     {
       key: 'annual',
       title: 'VEXA Annual Meeting',
@@ -800,8 +818,6 @@ function annualMeeting(now: number): DemoApp {
       timeout: 300,
       idle_time: 7200,
       pass_code: '',
-      organization: ORGANIZATION,
-      event_access: EVENT_ACCESS,
     },
     'annual',
     now,
@@ -822,7 +838,7 @@ function annualMeeting(now: number): DemoApp {
 
 function leadershipSummit(now: number): DemoApp {
   const cal = new Calendar(now);
-  const b = new AppBuilder(
+  const b = organisationApp(
     {
       key: 'summit',
       title: 'VEXA Annual Meeting: Leadership Summit',
@@ -830,8 +846,6 @@ function leadershipSummit(now: number): DemoApp {
       timeout: 120,
       idle_time: 3600,
       pass_code: '',
-      organization: ORGANIZATION,
-      event_access: EVENT_ACCESS,
     },
     'summit',
     now,
@@ -839,17 +853,7 @@ function leadershipSummit(now: number): DemoApp {
   );
   const hall = b.location({ key: 'forum', title: 'Forum Room', sub_title: 'Alster Pavilion', latitude: '53.55731', longitude: '9.99612' });
   const terrace = b.location({ key: 'terrace', title: 'Garden Terrace', sub_title: 'Alster Pavilion', latitude: '53.55752', longitude: '9.99580' });
-  const dana = b.person({
-    key: 'dana',
-    first_name: 'Dana',
-    last_name: 'Whitfield',
-    email: SAMPLE_ACCOUNTS.multiEvent,
-    host_title: 'Head of Partnerships',
-    company: 'Saltmarsh Analytics',
-    host_photo: portraitOf('Dana', 'Whitfield'),
-    networking: 'Yes',
-    networking_private: 'No',
-  });
+  const dana = danaWhitfield(b);
   const leaders = Array.from({ length: 8 }, (_, i) => {
     const first = FIRST_NAMES[(i * 3 + 1) % FIRST_NAMES.length] as string;
     const last = LAST_NAMES[(i * 5 + 2) % LAST_NAMES.length] as string;
@@ -868,8 +872,7 @@ function leadershipSummit(now: number): DemoApp {
     });
   });
   b.connect(leaders[0]!, dana, 'pending');
-  const item = (key: string, name: string, slot: Slot, extra: Partial<AgendaItemRecord>) =>
-    b.agendaItem({ key, name, ...scheduled(cal, slot), ...extra });
+  const item = itemsAt(b, cal);
   const items = [
     item('opening', 'Summit Opening', { day: 1, start: [9, 0], end: [9, 30] }, { hosts: [leaders[0]!.id], location_id: hall.id, capacity: 60, registered_count: 31 }),
     item('circles', 'Leadership Circles', { day: 1, start: [10, 0], end: [12, 0] }, { hosts: [leaders[1]!.id, leaders[2]!.id], location_id: hall.id, capacity: 8, registered_count: 8, waiting_list: 4, waiting_list_count: 1 }),
@@ -891,8 +894,7 @@ function leadershipSummit(now: number): DemoApp {
   b.section(null, { key: 'event-pass', type: 'event_pass', name: 'Event Pass', icon: 'qr-code-outline' });
   b.showAgenda(agenda, items);
   b.showHosts(people, leaders);
-  const tile = (key: string, title: string, extra: Partial<SectionRecord> & { type: string }) =>
-    b.section(dashboard, { key: `tile-${key}`, name: title, title, image: mediaPath(`tile-${key}.png`), image_size: 'full', ...extra });
+  const tile = tilesOn(b, dashboard);
   tile('summit-programme', 'Programme', { type: 'agenda', agenda: agenda.id });
   tile('summit-leaders', 'Leaders', { type: 'hosts', hosts: people.id, image_size: 'small' });
   tile('summit-venue', 'Venue', { type: 'map', map: map.id, image_size: 'small' });
@@ -902,7 +904,7 @@ function leadershipSummit(now: number): DemoApp {
 
 function partnerDay(now: number): DemoApp {
   const cal = new Calendar(now);
-  const b = new AppBuilder(
+  const b = organisationApp(
     {
       key: 'partner',
       title: 'VEXA Annual Meeting: Partner Day',
@@ -910,8 +912,6 @@ function partnerDay(now: number): DemoApp {
       timeout: 600,
       idle_time: 1800,
       pass_code: SAMPLE_PASS_CODE,
-      organization: ORGANIZATION,
-      event_access: EVENT_ACCESS,
     },
     'partner',
     now,
@@ -944,8 +944,7 @@ function partnerDay(now: number): DemoApp {
       networking_private: 'No',
     });
   });
-  const item = (key: string, name: string, slot: Slot, extra: Partial<AgendaItemRecord>) =>
-    b.agendaItem({ key, name, ...scheduled(cal, slot), ...extra });
+  const item = itemsAt(b, cal);
   const items = [
     item('briefing', 'Partner Briefing', { day: 0, start: [14, 0], end: [15, 0] }, { hosts: [hostsList[0]!.id], location_id: loft.id, capacity: 50, registered_count: 22 }),
     item('roadmap', 'Roadmap Preview', { day: 0, start: [15, 30], end: [16, 30] }, { hosts: [hostsList[1]!.id, hostsList[2]!.id], location_id: loft.id, capacity: 50, registered_count: 50, waiting_list: 10, waiting_list_count: 2 }),
@@ -981,12 +980,5 @@ function partnerDay(now: number): DemoApp {
 
 /** The sample organisation, with every date relative to `now` (ms since the epoch). */
 export function createSampleState(now: number = Date.now()): DemoState {
-  return {
-    version: 1,
-    built_at: now,
-    organization: ORGANIZATION,
-    event_access: EVENT_ACCESS,
-    apps: [annualMeeting(now), leadershipSummit(now), partnerDay(now)],
-    next_serial: 1,
-  };
+  return organisationState(now, [annualMeeting(now), leadershipSummit(now), partnerDay(now)]);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, type AppServiceWorld } from '../eventdata/AppService.fixtures';
+import { createAppServiceWorld, settle, type AppServiceWorld } from '../eventdata/AppService.fixtures';
 import { sampleEventApp } from '../eventdata/records/EventApp.fixtures';
 import { enteredEvent } from './content.fixtures';
 import { playableAddress, VideoPopoverPage } from './VideoPopoverPage';
@@ -13,6 +13,7 @@ async function popoverFor(eventApp = sampleEventApp({ video_url: VIDEO })): Prom
   const page = new VideoPopoverPage(world.services);
   page.attachPlayer(SURFACE);
   page.willEnter();
+  page.didEnter();
   await settle();
   return { world, page };
 }
@@ -87,8 +88,32 @@ describe('the video popover', () => {
     const page = new VideoPopoverPage(world.services);
     page.attachPlayer(SURFACE);
     page.willEnter();
+    page.didEnter();
     await page.close();
     expect(world.navigation.paths()).toEqual(['/dashboard/1']);
+  });
+
+  it('leaves only once it is in view, so that the end of its slide-in cannot cover the dashboard again', async () => {
+    const world = await enteredEvent({ event_app: sampleEventApp({ video_url: VIDEO }) });
+    const page = new VideoPopoverPage(world.services);
+    page.attachPlayer(SURFACE);
+    page.willEnter();
+    const closing = page.close();
+    await settle();
+    const beforeInView = world.navigation.paths();
+    page.didEnter();
+    await closing;
+    expect([beforeInView, world.navigation.paths()]).toEqual([[], ['/dashboard/1']]);
+  });
+});
+
+describe('outside an event', () => {
+  it('sends the user to "/"', async () => {
+    const world = await createAppServiceWorld('/video-popover');
+    const page = new VideoPopoverPage(world.services);
+    page.willEnter();
+    await settle();
+    expect(world.navigation.paths()).toEqual(['/']);
   });
 });
 

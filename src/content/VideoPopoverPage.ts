@@ -25,6 +25,12 @@ export class VideoPopoverPage {
 
   private surface: VideoSurface | undefined;
   private inView = false;
+  /**
+   * Settles once the screen has come into view. Leaving sooner, while the screen still slides in, would
+   * let the end of that slide put the popover back on top of the dashboard.
+   */
+  private shown: Promise<void> = Promise.resolve();
+  private markShown: () => void = () => undefined;
 
   constructor(private readonly services: VideoPopoverServices) {}
 
@@ -36,6 +42,7 @@ export class VideoPopoverPage {
 
   willEnter(): void {
     const { app, utils, constants } = this.services;
+    app.sendHomeIfOffline();
     const eventApp = app.event_app;
     for (const colour of THEME_COLOURS) if (eventApp[colour] === '') eventApp[colour] = constants[colour];
     this.event_app = eventApp;
@@ -43,11 +50,17 @@ export class VideoPopoverPage {
     this.header_style_data = utils.setHeaderStyle(eventApp);
     utils.setPageStyleUpdate(eventApp);
     this.inView = true;
+    this.shown = new Promise((resolve) => (this.markShown = resolve));
     if (this.surface) void this.startVideo();
+  }
+
+  didEnter(): void {
+    this.markShown();
   }
 
   willLeave(): void {
     this.inView = false;
+    this.markShown();
     this.stopVideo();
   }
 
@@ -56,9 +69,10 @@ export class VideoPopoverPage {
     this.surface = undefined;
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
+    await this.shown;
     this.stopVideo();
-    return this.services.async.goToHome(DASHBOARD_PATH).catch(() => undefined);
+    await this.services.async.goToHome(DASHBOARD_PATH).catch(() => undefined);
   }
 
   /** Re-applies the event's colours to what the screen shows now. */
