@@ -2,76 +2,31 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as demoData from '../data/api';
 import type { DemoData } from './contract';
 import { sessionMessages } from './sessions';
-import { sampleAccounts, startTestServer, testClient, type Answer, type TestServer } from './testing';
+import {
+  accessCodeBody as codeBody,
+  contentBody,
+  eventListBody as listBody,
+  loginBody,
+  registrableItem,
+  registrationBody,
+  sampleAccounts,
+  sampleApps,
+  startTestServer,
+  stateSnapshot,
+  testMetadata,
+  type Answer,
+  type SampleApps,
+  type TestServer,
+} from './testing';
 
 const dana = sampleAccounts.multiEvent;
 const jordan = sampleAccounts.passwordEvent;
 const sam = sampleAccounts.singleEvent;
 
-const listBody = (email: string) => ({ email, event_access: 'vexaevents', organization: 'vexa', event_app: 1 });
-
-const codeBody = (email: string, changes: Record<string, unknown> = {}) => ({
-  access_code: '40712',
-  email,
-  app_name: 'VEXA Annual Meeting',
-  app_email: 'events@mail.vexa.example',
-  event_access: 'vexaevents',
-  organization: 'vexa',
-  mailgun_domain: 'mail.vexa.example',
-  event_app: 1,
-  app_id: '',
-  ...changes,
-});
-
-const loginBody = (appId: string, changes: Record<string, unknown> = {}) => ({
-  email: testClient.client_email,
-  password: testClient.client_password,
-  app_id: appId,
-  metadata: { device: 'Test Device (web)', user: dana },
-  ...changes,
-});
-
-const contentBody = (sessionId: string, appId: string, changes: Record<string, unknown> = {}) => ({
-  session_id: sessionId,
-  email: dana,
-  id: '',
-  app_id: appId,
-  search: { status: 'ACTIVE', section_id: '' },
-  sort: { idx: 1 },
-  ...changes,
-});
-
-interface Apps {
-  main: string;
-  summit: string;
-  partner: string;
-  passCode: string;
-}
-
-async function sampleApps(server: TestServer): Promise<Apps> {
-  const accounts = (await server.get('/dev/accounts.json')).body as unknown as demoData.DemoAccount[];
-  const danaApps = accounts.find((a) => a.email === dana)!.events;
-  const partner = accounts.find((a) => a.email === jordan)!.events[0];
-  return { main: danaApps[0].app_id, summit: danaApps[1].app_id, partner: partner.app_id, passCode: partner.pass_code };
-}
-
 function expectErrors(answer: Answer, status: number, field: string): void {
   expect(answer.status).toBe(status);
   expect(typeof answer.body.errors?.[field]).toBe('string');
   expect(answer.body.errors[field]).not.toBe('');
-}
-
-type Agenda = { id: string; capacity: number; registered_count: number; app_registration_enabled: string; hidden_in_app: string };
-
-/** An agenda item with free places for which the attendee of the answer is not registered. */
-function registrableItem(content: Answer): Agenda {
-  const taken = new Set((content.body.data.attendee.data.agenda_items as { id: string }[]).map((e) => e.id));
-  const items = Object.values(content.body.data.all_agendas.data.records) as Agenda[];
-  const item = items.find(
-    (i) => i.app_registration_enabled === 'Yes' && i.hidden_in_app !== 'Yes' && i.registered_count < i.capacity && !taken.has(i.id),
-  );
-  if (!item) throw new Error('the sample has no free agenda item');
-  return item;
 }
 
 const endpointPaths = [
@@ -91,7 +46,7 @@ const endpointPaths = [
 
 describe('the API over HTTP', () => {
   let server: TestServer;
-  let apps: Apps;
+  let apps: SampleApps;
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -102,11 +57,10 @@ describe('the API over HTTP', () => {
   describe('malformed requests get a 4xx with errors and change nothing', () => {
     let before: string;
     beforeAll(() => {
-      before = JSON.stringify([server.demo.store.state, server.demo.store.mailbox.list(), server.demo.store.sessions.list()]);
+      before = stateSnapshot(server);
     });
     afterAll(() => {
-      const after = JSON.stringify([server.demo.store.state, server.demo.store.mailbox.list(), server.demo.store.sessions.list()]);
-      expect(after).toBe(before);
+      expect(stateSnapshot(server)).toBe(before);
     });
 
     it.each(endpointPaths)('%s refuses a GET with 405 and names POST', async (path) => {
@@ -151,8 +105,8 @@ describe('the API over HTTP', () => {
       ['an empty access code', '/applications/access_code_email/', codeBody(dana, { access_code: '' }), 'access_code'],
       ['an access code too long to mail', '/applications/access_code_email/', codeBody(dana, { access_code: '9'.repeat(65) }), 'access_code'],
       ['no app_id for a pass code', '/applications/pass_code_check/', codeBody(jordan, { app_id: '' }), 'app_id'],
-      ['a login without metadata.user', '/auth/login/', { ...loginBody('x'), metadata: { device: 'd' } }, 'metadata.user'],
-      ['a login whose metadata is a text', '/auth/login/', { ...loginBody('x'), metadata: 'd' }, 'metadata'],
+      ['a login without metadata.user', '/auth/login/', { ...loginBody('x', dana), metadata: { device: 'd' } }, 'metadata.user'],
+      ['a login whose metadata is a text', '/auth/login/', { ...loginBody('x', dana), metadata: 'd' }, 'metadata'],
       ['a content request whose search is a list', '/event_app_sections/find_all/', contentBody('s', 'a', { search: [] }), 'search'],
       ['a content request with a numeric host_id', '/event_app_sections/find_all/', contentBody('s', 'a', { host_id: 5 }), 'host_id'],
       [
@@ -260,16 +214,16 @@ describe('the API over HTTP', () => {
 
   describe('sessions', () => {
     it('opens a session of at least 128 random bits, a new one at every sign-in', async () => {
-      const answers = await Promise.all([1, 2].map(() => server.post('/api/auth/login/', loginBody(apps.main))));
+      const answers = await Promise.all([1, 2].map(() => server.post('/api/auth/login/', loginBody(apps.main, dana))));
       const ids = answers.map((a) => a.body.data.session_id as string);
       for (const id of ids) expect(Buffer.from(id, 'base64url').length).toBeGreaterThanOrEqual(16);
       expect(ids[0]).not.toBe(ids[1]);
     });
 
     it.each([
-      ['a wrong client password', () => loginBody(apps.main, { password: 'Test-Client-0002' }), 401, 'password'],
-      ['another client e-mail', () => loginBody(apps.main, { email: 'someone@vexa.example' }), 401, 'password'],
-      ['an unknown event app', () => loginBody('0'.repeat(24)), 404, 'app_id'],
+      ['a wrong client password', () => loginBody(apps.main, dana, { password: 'Test-Client-0002' }), 401, 'password'],
+      ['another client e-mail', () => loginBody(apps.main, dana, { email: 'someone@vexa.example' }), 401, 'password'],
+      ['an unknown event app', () => loginBody('0'.repeat(24), dana), 404, 'app_id'],
     ])('refuses a sign-in with %s', async (_case, body, status, field) => {
       const sessions = server.demo.store.sessions.list().length;
       expectErrors(await server.post('/api/auth/login/', body()), status, field);
@@ -290,11 +244,7 @@ describe('the API over HTTP', () => {
         'an ended session',
         async () => {
           const session = await server.signIn(dana, apps.main);
-          const logout = await server.post('/api/auth/logout/', {
-            session_id: session,
-            app_id: apps.main,
-            metadata: { device: 'Test Device (web)', user: dana },
-          });
+          const logout = await server.post('/api/auth/logout/', { session_id: session, app_id: apps.main, metadata: testMetadata(dana) });
           expect(logout.status).toBe(200);
           return session;
         },
@@ -315,8 +265,7 @@ describe('the API over HTTP', () => {
       expectErrors(await server.post('/api/event_app_sections/find_all/', contentBody(session, apps.main, { id: samId })), 403, 'id');
       expectErrors(await server.post('/api/event_app_sections/find_all/', contentBody(session, apps.main, { email: sam })), 403, 'email');
       const item = registrableItem(samContent);
-      const registration = { session_id: session, app_id: apps.main, agenda_id: item.id, id: samId, registration_status: 'REGISTERED' };
-      expectErrors(await server.post('/api/attendees/update_registration/', registration), 403, 'id');
+      expectErrors(await server.post('/api/attendees/update_registration/', registrationBody(session, apps.main, item.id, samId)), 403, 'id');
       expect(JSON.stringify(server.demo.store.state)).toBe(before);
     });
   });
@@ -327,13 +276,7 @@ describe('the API over HTTP', () => {
       const content = await server.post('/api/event_app_sections/find_all/', contentBody(session, apps.main));
       const item = registrableItem(content);
       const attendeeId = content.body.data.attendee.data.id as string;
-      const answer = await server.post('/api/attendees/update_registration/', {
-        session_id: session,
-        app_id: apps.main,
-        agenda_id: item.id,
-        id: attendeeId,
-        registration_status: 'REGISTERED',
-      });
+      const answer = await server.post('/api/attendees/update_registration/', registrationBody(session, apps.main, item.id, attendeeId));
       expect(answer.status).toBe(200);
       const after = await server.post('/api/event_app_sections/find_all/', contentBody(session, apps.main, { id: attendeeId }));
       expect(after.body.data.all_agendas.data.records[item.id].registered_count).toBe(item.registered_count + 1);
@@ -384,13 +327,7 @@ describe('a change that fails half-way', () => {
       const appId = (await sampleApps(server)).main;
       const session = await server.signIn(dana, appId);
       const before = JSON.stringify(server.demo.store.state);
-      const answer = await server.post('/api/attendees/update_registration/', {
-        session_id: session,
-        app_id: appId,
-        agenda_id: 'g',
-        id: 'p',
-        registration_status: '',
-      });
+      const answer = await server.post('/api/attendees/update_registration/', registrationBody(session, appId, 'g', 'p', ''));
       expect(answer.status).toBeGreaterThanOrEqual(400);
       expect(answer.status).toBeLessThan(500);
       expect(answer.body.errors).toBeTruthy();

@@ -1,10 +1,15 @@
 import { request } from 'node:http';
 import * as demoData from '../data/api';
-import type { DemoData } from './contract';
+import type { DemoAccount, DemoData } from './contract';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from './server';
 
 /** The shared client account of the test servers (never the one of a real build). */
 export const testClient = { client_email: 'client@tests.vexa.example', client_password: 'Test-Client-0001' };
+
+export const sampleAccounts = demoData.SAMPLE_ACCOUNTS;
+const dana = sampleAccounts.multiEvent;
+
+type Body = Record<string, unknown>;
 
 /** A clock that only moves when a test moves it. */
 export class TestClock {
@@ -74,11 +79,7 @@ export async function startTestServer(
     postText,
     get: async (path) => answerOf(await fetch(origin + path)),
     async signIn(email, appId) {
-      const answer = await post('/api/auth/login/', {
-        ...{ email: testClient.client_email, password: testClient.client_password },
-        app_id: appId,
-        metadata: { device: 'Test Device (web)', user: email },
-      });
+      const answer = await post('/api/auth/login/', loginBody(appId, email));
       if (answer.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
       return answer.body.data.session_id as string;
     },
@@ -102,4 +103,86 @@ export function rawGet(origin: string, path: string): Promise<{ status: number; 
   });
 }
 
-export const sampleAccounts = demoData.SAMPLE_ACCOUNTS;
+/** The device and user that the requests of the tests name. */
+export function testMetadata(user: string): { device: string; user: string } {
+  return { device: 'Test Device (web)', user };
+}
+
+/** A sign-in of the shared client account into an event app on behalf of `user`. */
+export function loginBody(appId: string, user: string, changes: Body = {}): Body {
+  return { email: testClient.client_email, password: testClient.client_password, app_id: appId, metadata: testMetadata(user), ...changes };
+}
+
+/** The request for the event list of an e-mail. */
+export function eventListBody(email: string): Body {
+  return { email, event_access: 'vexaevents', organization: 'vexa', event_app: 1 };
+}
+
+/** An access-code e-mail request as the app sends it; with an `app_id` and the pass code, a pass-code check. */
+export function accessCodeBody(email: string, changes: Body = {}): Body {
+  return {
+    access_code: '40712',
+    email,
+    app_name: 'VEXA Annual Meeting',
+    app_email: 'events@mail.vexa.example',
+    event_access: 'vexaevents',
+    organization: 'vexa',
+    mailgun_domain: 'mail.vexa.example',
+    event_app: 1,
+    app_id: '',
+    ...changes,
+  };
+}
+
+/** The content request of a session, asked by Dana's e-mail unless the changes say otherwise. */
+export function contentBody(sessionId: string, appId: string, changes: Body = {}): Body {
+  return {
+    session_id: sessionId,
+    email: dana,
+    id: '',
+    app_id: appId,
+    search: { status: 'ACTIVE', section_id: '' },
+    sort: { idx: 1 },
+    ...changes,
+  };
+}
+
+/** A registration request of an attendee for an agenda item. */
+export function registrationBody(sessionId: string, appId: string, agendaId: string, attendeeId: string, status = 'REGISTERED'): Body {
+  return { session_id: sessionId, app_id: appId, agenda_id: agendaId, id: attendeeId, registration_status: status };
+}
+
+/** The event apps of the demo accounts: Dana's two, and the password event with its pass code. */
+export interface SampleApps {
+  main: string;
+  summit: string;
+  partner: string;
+  passCode: string;
+}
+
+export async function sampleApps(server: TestServer): Promise<SampleApps> {
+  const accounts = (await server.get('/dev/accounts.json')).body as unknown as DemoAccount[];
+  const eventsOf = (email: string) => accounts.find((a) => a.email === email)!.events;
+  const [main, summit] = eventsOf(dana);
+  const partner = eventsOf(sampleAccounts.passwordEvent)[0];
+  return { main: main.app_id, summit: summit.app_id, partner: partner.app_id, passCode: partner.pass_code };
+}
+
+export type AgendaJson = { id: string; capacity: number; registered_count: number; app_registration_enabled: string; hidden_in_app: string };
+
+/** An agenda item of a content answer with free places for which the answer's attendee is not registered. */
+export function registrableItem(content: Answer): AgendaJson {
+  const taken = new Set((content.body.data.attendee.data.agenda_items as { id: string }[]).map((e) => e.id));
+  const items = Object.values(content.body.data.all_agendas.data.records) as AgendaJson[];
+  const item = items.find(
+    (i) => i.app_registration_enabled === 'Yes' && i.hidden_in_app !== 'Yes' && i.registered_count < i.capacity && !taken.has(i.id),
+  );
+  if (!item) throw new Error('the sample has no free agenda item');
+  return item;
+}
+
+/** Everything the server keeps: the organisation, the mailbox and the sessions. */
+export function stateSnapshot(server: TestServer): string {
+  const { store } = server.demo;
+  return JSON.stringify([store.state, store.mailbox.list(), store.sessions.list()]);
+}

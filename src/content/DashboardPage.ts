@@ -7,7 +7,6 @@ import { appEventNames } from '../foundation/AppEvents';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import type { Services } from '../services';
 import { loadedSections } from './contentLoaded';
-import { showWelcomeVideoIfNotWatched } from './welcomeVideo';
 
 export type DashboardServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app'>;
 
@@ -76,11 +75,11 @@ export class DashboardPage {
 
   /** Every visit re-reads the person and the tiles, so a guest chosen elsewhere shows at once. */
   async willEnter(): Promise<void> {
-    const { app, async, utils, constants } = this.services;
+    const { app, utils } = this.services;
     app.sendHomeIfOffline();
     utils.setPageStyleUpdate(app.event_app);
     try {
-      await showWelcomeVideoIfNotWatched(app, async, constants.storage_key_for_videos);
+      await app.showVideoIfNotWatched();
     } catch {
       // The dashboard is shown whether or not the video could be offered.
     }

@@ -18,7 +18,7 @@ import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
 import type { Services } from '../services';
 import { createTestApp, type MemoryPlatform, type TestApp } from '../testing/createTestApp';
 import { enteredEvent, rebuild } from './content.fixtures';
-import { showWelcomeVideoIfNotWatched, VIDEO_POPOVER_PATH } from './welcomeVideo';
+import { VIDEO_POPOVER_PATH } from './welcomeVideo';
 
 const VIDEOS_KEY = 'vexa_events_videos';
 const VIDEO = '/media/welcome.webm';
@@ -33,7 +33,7 @@ function withVideo(attendeeId = ATTENDEE_ID) {
 
 /** The dashboard is about to be shown: the welcome video is offered. */
 function visitDashboard(services: Pick<Services, 'app' | 'async'>): Promise<void> {
-  return showWelcomeVideoIfNotWatched(services.app, services.async, VIDEOS_KEY);
+  return services.app.showVideoIfNotWatched();
 }
 
 function popoverOpenings(world: AppServiceWorld | TestApp): number {

@@ -1,6 +1,5 @@
 import { WatchedVideosRecord } from '../eventdata/records/WatchedVideosRecord';
 import type { AppService } from '../eventdata/AppService';
-import type { AsyncService } from '../foundation/AsyncService';
 import type { StoreService } from '../foundation/StoreService';
 import type { NavigationPort } from '../platform/navigation';
 
@@ -13,8 +12,8 @@ export interface WelcomeVideoDeps {
   navigation: NavigationPort;
 }
 
-/** The session facts that decide whether a welcome video is due. */
-export type WelcomeVideoSession = Pick<AppService, 'isUserOnline' | 'getAppId' | 'getMainAttendee' | 'getEmail' | 'event_app'>;
+/** The session facts that name the person a welcome video was shown to. */
+export type WelcomeVideoSession = Pick<AppService, 'getMainAttendee' | 'getEmail'>;
 
 /**
  * Whom the record remembers as having seen a video: the signed-in attendee's id (never a guest's), or
@@ -23,19 +22,6 @@ export type WelcomeVideoSession = Pick<AppService, 'isUserOnline' | 'getAppId' |
 export function welcomeVideoPersonKey(session: WelcomeVideoSession): string {
   const attendeeId = session.getMainAttendee().id;
   return attendeeId !== '' ? attendeeId : session.getEmail();
-}
-
-/**
- * Opens the welcome video of the current event app for a person who has not seen it; nothing outside an
- * event or for an event app without a video. Completes once the popover is open and remembered.
- */
-export async function showWelcomeVideoIfNotWatched(
-  session: WelcomeVideoSession,
-  async: Pick<AsyncService, 'showVideoIfNotWatched'>,
-  storageKey: string,
-): Promise<void> {
-  if (!session.isUserOnline() || session.event_app.video_url === '') return;
-  await async.showVideoIfNotWatched(session.getAppId(), welcomeVideoPersonKey(session), storageKey);
 }
 
 /** The stored record; undefined when it cannot be read or is damaged, in which case nothing is shown. */

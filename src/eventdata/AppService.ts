@@ -2,6 +2,7 @@ import type { AgendaItem } from '../agenda/AgendaItem';
 import type { Host } from '../agenda/Host';
 import type { NetworkAttendee } from '../networking/NetworkAttendee';
 import type { TimerHandle } from '../platform/clock';
+import { welcomeVideoPersonKey } from '../content/welcomeVideo';
 import { ContentBuild } from './appservice/contentBuild';
 import { ContentFiles } from './appservice/contentFiles';
 import { ContentLookups } from './appservice/contentLookups';
@@ -42,7 +43,7 @@ export class AppService {
   private readonly build: ContentBuild;
   private readonly leaving: Leaving;
 
-  constructor(deps: AppServiceDeps) {
+  constructor(private readonly deps: AppServiceDeps) {
     this.session = new Session(deps);
     this.content = new ContentState(deps.constants, this.session);
     this.lookups = new ContentLookups(this.content);
@@ -351,6 +352,17 @@ export class AppService {
   }
   replaceWithLocalContent(): Promise<void> {
     return this.files.replaceWithLocalContent();
+  }
+
+  // Welcome video
+
+  /**
+   * Opens the event app's welcome video for a person who has not seen it; nothing outside an event or for
+   * an event app without a video. The dashboard waits for it each time it is about to be shown.
+   */
+  async showVideoIfNotWatched(): Promise<void> {
+    if (!this.isUserOnline() || this.event_app.video_url === '') return;
+    await this.deps.async.showVideoIfNotWatched(this.getAppId(), welcomeVideoPersonKey(this), this.deps.constants.storage_key_for_videos);
   }
 
   // Leaving the event

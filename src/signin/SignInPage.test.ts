@@ -10,7 +10,7 @@ import { MemoryBiometric } from '../platform/memory/MemoryBiometric';
 import { MemoryHttp, type MemoryHttpRequest } from '../platform/memory/MemoryHttp';
 import { MemoryRandom } from '../platform/memory/MemoryRandom';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
-import { SignInPage } from './SignInPage';
+import { SignInPage, type SignInForm } from './SignInPage';
 import { emailSentMessage, signInTexts } from './signInTexts';
 
 const CODE_APP = sampleId('app', 1);
@@ -31,8 +31,20 @@ const codeApplication = sampleApplication({ id: CODE_APP, event: { title: 'Annua
 const otherCodeApplication = sampleApplication({ id: OTHER_CODE_APP, event: { title: 'Regional Day' } });
 const passApplication = sampleApplication({ id: PASS_APP, passcode: true, event: { title: 'Partner Summit' } });
 
+/** What a first-time user of the password event types after choosing it. */
+const FIRST_PASSWORD_SIGN_IN = { access_code: PASS_CODE, password: GOOD_PASSWORD, confirm_password: GOOD_PASSWORD };
+
 const codeEvent = sampleEventEntry({ id: CODE_APP, title: 'Annual Meeting' });
 const passEvent = sampleEventEntry({ id: PASS_APP, title: 'Partner Summit', passcode: true });
+
+/** The session of a user whose pass code and password the password event accepted before. */
+const returningPasswordUser = {
+  events: [passEvent],
+  app_id: PASS_APP,
+  requested_code: PASS_CODE,
+  access_code: PASS_CODE,
+  confirm_password: GOOD_PASSWORD,
+};
 
 function eventListAnswer(applications: readonly ApplicationJson[]): unknown {
   const records = Object.fromEntries(applications.map((application, i) => [String(i), application]));
@@ -84,6 +96,16 @@ function world(options: WorldOptions = {}) {
     async show(): Promise<void> {
       page.create();
       await page.willEnter();
+    },
+    /** Types the e-mail and asks for its events. */
+    async listEvents(email = EMAIL): Promise<void> {
+      page.registerCredentials.email = email;
+      await page.login();
+    },
+    /** Fills in these fields and submits the form. */
+    async submit(fields: Partial<SignInForm> = {}): Promise<void> {
+      Object.assign(page.registerCredentials, fields);
+      await page.submitForm();
     },
     stored(key: string): string | undefined {
       return store.tableContent(DATABASE, TABLE)?.[key];
@@ -172,8 +194,7 @@ describe('what the form shows in each state', () => {
   it('offers "Request Code" for an access-code event, then the code field with "Login" until the code matches', async () => {
     const w = world({ applications: [codeApplication, passApplication] });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
+    await w.listEvents();
     await chooseEvent(w.page, CODE_APP);
     expect(shown(w.page)).toMatchObject({ codeField: false, password: false, continue: false, codeButton: 'Request Code' });
 
@@ -188,8 +209,7 @@ describe('what the form shows in each state', () => {
   it('asks a first-time password event user for the pass code and the password twice', async () => {
     const w = world({ applications: [codeApplication, passApplication] });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
+    await w.listEvents();
     await chooseEvent(w.page, PASS_APP);
     expect(shown(w.page)).toMatchObject({
       codeField: 'Pass Code',
@@ -201,10 +221,7 @@ describe('what the form shows in each state', () => {
   });
 
   it('asks a returning password event user for the password only, with "Continue"', async () => {
-    const w = world({
-      applications: [passApplication],
-      session: { events: [passEvent], app_id: PASS_APP, requested_code: PASS_CODE, access_code: PASS_CODE, confirm_password: GOOD_PASSWORD },
-    });
+    const w = world({ applications: [passApplication], session: returningPasswordUser });
     await w.show();
     expect(shown(w.page)).toMatchObject({
       eventBlock: true,
@@ -235,8 +252,7 @@ describe('what the form shows in each state', () => {
   it('chooses the only event of the list at once and shows its controls', async () => {
     const w = world({ applications: [passApplication] });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
+    await w.listEvents();
     expect(w.page.registerCredentials.app_id).toBe(PASS_APP);
     expect(shown(w.page)).toMatchObject({ codeField: 'Pass Code', password: true, confirmPassword: true, codeButton: 'Login' });
   });
@@ -244,8 +260,7 @@ describe('what the form shows in each state', () => {
   it('keeps an e-mailed code enterable when another access-code event is picked before it is typed', async () => {
     const w = world({ applications: [codeApplication, otherCodeApplication] });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
+    await w.listEvents();
     await chooseEvent(w.page, CODE_APP);
     await w.page.submitForm();
     await chooseEvent(w.page, OTHER_CODE_APP);
@@ -308,8 +323,7 @@ describe('the event list', () => {
   ])('with this edition lists %s: %s', async (_name, application, listed) => {
     const w = world({ applications: [application as ApplicationJson, codeApplication] });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
+    await w.listEvents();
     expect(w.page.events.length).toBe(listed ? 2 : 1);
   });
 
@@ -317,8 +331,7 @@ describe('the event list', () => {
     const w = world({ applications: [collection('partnersummit'), codeApplication] });
     Object.defineProperty(w.t.constants, 'app_name', { value: 'VEXA Partner Summit' });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
+    await w.listEvents();
     expect(w.page.events.map((event) => event.id)).toEqual([sampleId('app', 9)]);
   });
 
@@ -326,8 +339,7 @@ describe('the event list', () => {
     const application = sampleApplication({ id: PASS_APP, passcode: true, event: { title: 'Partner Summit', timeout: '600' } });
     const w = world({ applications: [application, codeApplication] });
     await w.show();
-    w.page.registerCredentials.email = ' Ann.Smith@Example.com ';
-    await w.page.login();
+    await w.listEvents(' Ann.Smith@Example.com ');
     expect(bodyOf(w.requestsTo('/applications/find_all/')[0]!)).toEqual({
       email: ' Ann.Smith@Example.com ',
       event_access: 'vexaevents',
@@ -345,10 +357,9 @@ describe('the event list', () => {
   it('tells an address without events, and keeps its e-mail and codes without events', async () => {
     const w = world({ applications: [] });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
     w.page.requestedCode = '4821';
     w.page.registerCredentials.access_code = '4821';
-    await w.page.login();
+    await w.listEvents();
     expect(w.lastAlert()).toEqual({ header: 'Errors Found', message: line(signInTexts.noEventsForEmail) });
     expect(w.storedUser()).toMatchObject({ email: EMAIL, requested_code: '4821', access_code: '4821', events: [], app_id: '' });
     expect(w.t.app.getEvents()).toEqual([]);
@@ -358,8 +369,7 @@ describe('the event list', () => {
     const w = world();
     w.http.answer('/applications/find_all/', { errors: { email: 'The e-mail address is not valid' } }, 400);
     await w.show();
-    w.page.registerCredentials.email = 'nobody';
-    await w.page.login();
+    await w.listEvents('nobody');
     expect(w.lastAlert()).toEqual({ header: 'Errors Found', message: line('The e-mail address is not valid') });
     expect(w.dialogs.openLoadings()).toEqual([]);
   });
@@ -377,8 +387,7 @@ describe('the access-code flow', () => {
   it('e-mails a drawn code, lets the matching code in and enters the event', async () => {
     const w = world({ applications: [codeApplication], random: [4_294_000_000, 4821] });
     await w.show();
-    w.page.registerCredentials.email = ' Ann.Smith@Example.com';
-    await w.page.login();
+    await w.listEvents(' Ann.Smith@Example.com');
     await w.page.submitForm();
 
     expect(bodyOf(w.requestsTo('/applications/access_code_email/')[0]!)).toEqual({
@@ -395,8 +404,7 @@ describe('the access-code flow', () => {
     expect(w.lastAlert()).toEqual({ header: 'Email Sent', message: line(emailSentMessage(EMAIL)) });
     expect(w.storedUser()).toMatchObject({ email: EMAIL, requested_code: '4821', access_code: '', app_id: CODE_APP });
 
-    w.page.registerCredentials.access_code = '4821';
-    await w.page.submitForm();
+    await w.submit({ access_code: '4821' });
     expect(bodyOf(w.requestsTo('/auth/login/')[0]!)).toEqual({
       email: 'attendee-app@test.example',
       password: 'test-secret-14',
@@ -420,11 +428,9 @@ describe('the access-code flow', () => {
   it('refuses a code that differs from the e-mailed one', async () => {
     const w = world();
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
+    await w.listEvents();
     await w.page.submitForm();
-    w.page.registerCredentials.access_code = '1234';
-    await w.page.submitForm();
+    await w.submit({ access_code: '1234' });
     expect(w.lastAlert()).toEqual({ header: 'Validation Error', message: `<br/><br/>${line(signInTexts.codeMismatch)}` });
     expect(w.requestsTo('/auth/login/')).toEqual([]);
   });
@@ -433,8 +439,7 @@ describe('the access-code flow', () => {
     const w = world();
     w.http.answer('/applications/access_code_email/', { success: false, data: {} });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
+    await w.listEvents();
     await w.page.submitForm();
     expect(w.lastAlert()).toEqual({ header: 'No Event(s) Found', message: line(signInTexts.noEventsFound) });
     expect(w.page.requestedCode).toBe('');
@@ -445,8 +450,7 @@ describe('the access-code flow', () => {
   it('sends the review account its fixed code, whatever the capitals and blanks typed', async () => {
     const w = world({ config: { review_email: 'Review@Example.com', review_code: '246810' } });
     await w.show();
-    w.page.registerCredentials.email = '  REVIEW@example.com ';
-    await w.page.login();
+    await w.listEvents('  REVIEW@example.com ');
     await w.page.submitForm();
     expect(bodyOf(w.requestsTo('/applications/access_code_email/')[0]!).access_code).toBe('246810');
     expect(w.page.requestedCode).toBe('246810');
@@ -455,21 +459,21 @@ describe('the access-code flow', () => {
   it('forgets any biometric sign-in when a code is requested', async () => {
     const w = world({ stored: { [BIOMETRICS_KEY]: '{"email":"x"}' } });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
+    await w.listEvents();
     await w.page.submitForm();
     expect(w.stored(BIOMETRICS_KEY)).toBe('');
   });
 
-  it('keeps the e-mail and codes but loses the events when the server session is refused', async () => {
+  it.each([
+    ['refused', { errors: { password: 'wrong client' } }, 401],
+    ['answered without a session id', { success: true, data: {} }, 200],
+  ])('keeps the e-mail and codes but loses the events when the server session is %s', async (_name, answer, status) => {
     const w = world();
-    w.http.answer('/auth/login/', { errors: { password: 'wrong client' } }, 401);
+    w.http.answer('/auth/login/', answer, status);
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
+    await w.listEvents();
     await w.page.submitForm();
-    w.page.registerCredentials.access_code = '4821';
-    await w.page.submitForm();
+    await w.submit({ access_code: '4821' });
     expect(w.lastAlert()).toEqual({ header: undefined, message: line(signInTexts.sessionRefused) });
     expect(w.storedUser()).toMatchObject({
       email: EMAIL,
@@ -482,18 +486,6 @@ describe('the access-code flow', () => {
     });
     expect(w.page.events).toHaveLength(1);
     expect(w.loggedInTo()).toEqual([]);
-  });
-
-  it('treats a session answer without a session id as refused', async () => {
-    const w = world();
-    w.http.answer('/auth/login/', { success: true, data: {} });
-    await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
-    await w.page.submitForm();
-    w.page.registerCredentials.access_code = '4821';
-    await w.page.submitForm();
-    expect(w.lastAlert()?.message).toBe(line(signInTexts.sessionRefused));
     expect(w.requestsTo('/event_app_sections/find_all/')).toEqual([]);
   });
 
@@ -502,8 +494,7 @@ describe('the access-code flow', () => {
     await w.show();
     w.networkStatus.setConnected(false);
     w.http.noAnswer = true;
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
+    await w.listEvents();
     expect(w.lastAlert()).toEqual({ header: 'No Internet Connection', message: 'Please check your internet connection.' });
   });
 });
@@ -512,10 +503,8 @@ describe('the password event flow', () => {
   async function firstSignIn(password: string, confirmation = password) {
     const w = world({ applications: [passApplication] });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
-    Object.assign(w.page.registerCredentials, { access_code: PASS_CODE, password, confirm_password: confirmation });
-    await w.page.submitForm();
+    await w.listEvents();
+    await w.submit({ access_code: PASS_CODE, password, confirm_password: confirmation });
     return w;
   }
 
@@ -548,19 +537,14 @@ describe('the password event flow', () => {
   it('shows the server\'s message for a wrong pass code', async () => {
     const w = world({ applications: [passApplication] });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
-    Object.assign(w.page.registerCredentials, { access_code: 'WRONG', password: GOOD_PASSWORD, confirm_password: GOOD_PASSWORD });
-    await w.page.submitForm();
+    await w.listEvents();
+    await w.submit({ ...FIRST_PASSWORD_SIGN_IN, access_code: 'WRONG' });
     expect(w.lastAlert()).toEqual({ header: 'Errors Found', message: line('The pass code you entered is not correct') });
     expect(w.requestsTo('/auth/login/')).toEqual([]);
   });
 
   it('tells a returning user who types another password that it is incorrect', async () => {
-    const w = world({
-      applications: [passApplication],
-      session: { events: [passEvent], app_id: PASS_APP, requested_code: PASS_CODE, access_code: PASS_CODE, confirm_password: GOOD_PASSWORD },
-    });
+    const w = world({ applications: [passApplication], session: returningPasswordUser });
     await w.show();
     w.page.registerCredentials.password = 'Secret999';
     await w.page.submitForm();
@@ -575,10 +559,8 @@ describe('the password event flow', () => {
     const w = world({ applications: [passApplication] });
     w.http.answer('/auth/login/', { errors: {} }, 500);
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
-    Object.assign(w.page.registerCredentials, { access_code: PASS_CODE, password: GOOD_PASSWORD, confirm_password: GOOD_PASSWORD });
-    await w.page.submitForm();
+    await w.listEvents();
+    await w.submit(FIRST_PASSWORD_SIGN_IN);
     expect(w.loggedInTo()).toEqual([]);
 
     w.http.answer('/auth/login/', { success: true, data: { session_id: SESSION } });
@@ -658,16 +640,9 @@ describe('entering the event', () => {
 });
 
 describe('biometric sign-in', () => {
-  const returning = {
-    events: [passEvent],
-    app_id: PASS_APP,
-    requested_code: PASS_CODE,
-    access_code: PASS_CODE,
-    confirm_password: GOOD_PASSWORD,
-  };
   const remembered = (overrides: Partial<UserRecordJson> = {}) =>
     JSON.stringify(
-      sampleUserRecord({ ...returning, password: GOOD_PASSWORD, session_id: 'old-session', attendee_id: '', ...overrides }),
+      sampleUserRecord({ ...returningPasswordUser, password: GOOD_PASSWORD, session_id: 'old-session', attendee_id: '', ...overrides }),
     );
 
   it.each([
@@ -678,7 +653,7 @@ describe('biometric sign-in', () => {
     ['the all-empty record of a full sign-out', JSON.stringify(sampleUserRecord({ email: '', requested_code: '', access_code: '', app_id: '', events: [] })), false],
     ['a damaged record', '{"email":', false],
   ])('offers the button for %s: %s', async (_name, stored, offered) => {
-    const w = world({ applications: [passApplication], session: returning, stored: { [BIOMETRICS_KEY]: stored } });
+    const w = world({ applications: [passApplication], session: returningPasswordUser, stored: { [BIOMETRICS_KEY]: stored } });
     await w.show();
     expect(w.page.biometricsAvailable).toBe(true);
     expect(w.page.showBiometricButton()).toBe(offered);
@@ -689,7 +664,7 @@ describe('biometric sign-in', () => {
     ['a device without a biometric check', (b: MemoryBiometric) => (b.available = false)],
     ['a device whose check cannot be asked about', (b: MemoryBiometric) => (b.availabilityFailure = new Error('no plugin'))],
   ])('never offers it on %s', async (_name, configure) => {
-    const w = world({ applications: [passApplication], session: returning, stored: { [BIOMETRICS_KEY]: remembered() } });
+    const w = world({ applications: [passApplication], session: returningPasswordUser, stored: { [BIOMETRICS_KEY]: remembered() } });
     configure(w.biometric);
     await w.show();
     expect(w.page.showBiometricSwitch()).toBe(false);
@@ -699,7 +674,7 @@ describe('biometric sign-in', () => {
   it('never offers it for an access-code event, also right after a password event offered it', async () => {
     const w = world({
       applications: [passApplication, codeApplication],
-      session: { ...returning, events: [passEvent, codeEvent] },
+      session: { ...returningPasswordUser, events: [passEvent, codeEvent] },
       stored: { [BIOMETRICS_KEY]: remembered() },
     });
     await w.show();
@@ -710,7 +685,7 @@ describe('biometric sign-in', () => {
   });
 
   it('words the controls for face recognition', async () => {
-    const w = world({ applications: [passApplication], session: returning });
+    const w = world({ applications: [passApplication], session: returningPasswordUser });
     w.biometric.kind = 'face';
     await w.show();
     expect(w.page.biometricsLabel()).toBe('Face ID');
@@ -719,16 +694,9 @@ describe('biometric sign-in', () => {
   it('remembers the credentials behind a passing check when the switch is on', async () => {
     const w = world({ applications: [passApplication] });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
+    await w.listEvents();
     expect(w.page.showBiometricSwitch()).toBe(true);
-    Object.assign(w.page.registerCredentials, {
-      access_code: PASS_CODE,
-      password: GOOD_PASSWORD,
-      confirm_password: GOOD_PASSWORD,
-      biometrics_login: true,
-    });
-    await w.page.submitForm();
+    await w.submit({ ...FIRST_PASSWORD_SIGN_IN, biometrics_login: true });
     expect(w.biometric.prompts).toEqual([
       { title: 'Biometrics Authentication', description: 'Please authenticate', fallbackButtonTitle: 'Use Pin' },
     ]);
@@ -748,18 +716,17 @@ describe('biometric sign-in', () => {
     ['the switch on and a failing check', true, false],
     ['the switch off', false, true],
   ])('forgets an earlier record after a sign-in with %s', async (_name, switchOn, passes) => {
-    const w = world({ applications: [passApplication], session: returning, stored: { [BIOMETRICS_KEY]: remembered() } });
+    const w = world({ applications: [passApplication], session: returningPasswordUser, stored: { [BIOMETRICS_KEY]: remembered() } });
     await w.show();
     w.biometric.passes = passes;
-    Object.assign(w.page.registerCredentials, { password: GOOD_PASSWORD, biometrics_login: switchOn });
-    await w.page.submitForm();
+    await w.submit({ password: GOOD_PASSWORD, biometrics_login: switchOn });
     expect(w.loggedInTo()).toEqual([{ app_id: PASS_APP }]);
     expect(w.stored(BIOMETRICS_KEY)).toBe('');
   });
 
   it('enters the event with a passing check alone and leaves the record unchanged', async () => {
     const record = remembered();
-    const w = world({ applications: [passApplication], session: returning, stored: { [BIOMETRICS_KEY]: record } });
+    const w = world({ applications: [passApplication], session: returningPasswordUser, stored: { [BIOMETRICS_KEY]: record } });
     await w.show();
     expect(w.page.registerCredentials.password).toBe('');
     await w.page.loginWithBiometrics();
@@ -772,7 +739,7 @@ describe('biometric sign-in', () => {
   });
 
   it('changes nothing when the check fails', async () => {
-    const w = world({ applications: [passApplication], session: returning, stored: { [BIOMETRICS_KEY]: remembered() } });
+    const w = world({ applications: [passApplication], session: returningPasswordUser, stored: { [BIOMETRICS_KEY]: remembered() } });
     await w.show();
     w.biometric.passes = false;
     const before = JSON.stringify(w.page.registerCredentials);
@@ -809,10 +776,8 @@ describe('the screen lifecycle', () => {
     );
     const w = world({ applications: [passApplication] });
     await w.show();
-    w.page.registerCredentials.email = EMAIL;
-    await w.page.login();
-    Object.assign(w.page.registerCredentials, { access_code: PASS_CODE, password: GOOD_PASSWORD, confirm_password: GOOD_PASSWORD, biometrics_login: true });
-    await w.page.submitForm();
+    await w.listEvents();
+    await w.submit({ ...FIRST_PASSWORD_SIGN_IN, biometrics_login: true });
     expect(w.loggedInTo()).toEqual([{ app_id: PASS_APP }]);
     const written = spies.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
     expect(written).not.toContain(PASS_CODE);

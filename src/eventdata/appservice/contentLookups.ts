@@ -3,6 +3,18 @@ import { Host } from '../../agenda/Host';
 import { readText, readTextList, type JsonRecord } from '../records/fields';
 import type { ContentState, SectionMembers } from './contentState';
 
+/** The fields of the content state that hold one kind of section list: hosts or agenda items. */
+interface SectionListFields {
+  /** The section whose records `shown` holds. */
+  current: 'host_id' | 'agenda_id';
+  shown: 'hosts' | 'agendas';
+  all: 'all_hosts' | 'all_agendas';
+  members: 'other_hosts' | 'other_agendas';
+}
+
+const HOSTS: SectionListFields = { current: 'host_id', shown: 'hosts', all: 'all_hosts', members: 'other_hosts' };
+const AGENDAS: SectionListFields = { current: 'agenda_id', shown: 'agendas', all: 'all_agendas', members: 'other_agendas' };
+
 /** The lookups screens use on the content lists. */
 export class ContentLookups {
   constructor(private readonly content: ContentState) {}
@@ -12,23 +24,11 @@ export class ContentLookups {
    * next request brings that section's own list.
    */
   getHostsById(id: string): JsonRecord[] {
-    const content = this.content;
-    if (id !== content.host_id) {
-      const persons = content.all_hosts.length > 0 ? content.all_hosts : content.hosts;
-      content.host_id = id;
-      content.hosts = membersOf(persons, content.other_hosts, id);
-    }
-    return content.hosts.slice();
+    return this.sectionList(HOSTS, id);
   }
 
   getAgendaItemsById(id: string): JsonRecord[] {
-    const content = this.content;
-    if (id !== content.agenda_id) {
-      const items = content.all_agendas.length > 0 ? content.all_agendas : content.agendas;
-      content.agenda_id = id;
-      content.agendas = membersOf(items, content.other_agendas, id);
-    }
-    return content.agendas.slice();
+    return this.sectionList(AGENDAS, id);
   }
 
   /** A given list is searched even when empty; otherwise every person of the event when known. */
@@ -63,11 +63,27 @@ export class ContentLookups {
   }
 
   private personList(): JsonRecord[] {
-    return this.content.all_hosts.length > 0 ? this.content.all_hosts : this.content.hosts;
+    return this.everyRecord(HOSTS);
   }
 
   private agendaList(): JsonRecord[] {
-    return this.content.all_agendas.length > 0 ? this.content.all_agendas : this.content.agendas;
+    return this.everyRecord(AGENDAS);
+  }
+
+  private sectionList(fields: SectionListFields, id: string): JsonRecord[] {
+    const content = this.content;
+    if (id !== content[fields.current]) {
+      const records = this.everyRecord(fields);
+      content[fields.current] = id;
+      content[fields.shown] = membersOf(records, content[fields.members], id);
+    }
+    return content[fields.shown].slice();
+  }
+
+  /** Every record of the event when known, else those of the current section. */
+  private everyRecord(fields: SectionListFields): JsonRecord[] {
+    const all = this.content[fields.all];
+    return all.length > 0 ? all : this.content[fields.shown];
   }
 }
 
