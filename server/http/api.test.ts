@@ -3,9 +3,9 @@ import * as demoData from '../data/api';
 import type { DemoData } from './contract';
 import { sessionMessages } from './sessions';
 import {
-  accessCodeBody as codeBody,
+  accessCodeBody,
   contentBody,
-  eventListBody as listBody,
+  eventListBody,
   loginBody,
   registrableItem,
   registrationBody,
@@ -89,9 +89,9 @@ describe('the API over HTTP', () => {
     });
 
     it('refuses a body larger than 1 MiB with 413, and keeps answering', async () => {
-      const big = JSON.stringify({ ...listBody(dana), padding: 'x'.repeat(1024 * 1024) });
+      const big = JSON.stringify({ ...eventListBody(dana), padding: 'x'.repeat(1024 * 1024) });
       expectErrors(await server.postText('/api/applications/find_all/', big), 413, 'body');
-      expect((await server.post('/api/applications/find_all/', listBody(dana))).status).toBe(200);
+      expect((await server.post('/api/applications/find_all/', eventListBody(dana))).status).toBe(200);
     });
 
     it('answers an unknown endpoint with 404 and errors', async () => {
@@ -100,11 +100,11 @@ describe('the API over HTTP', () => {
     });
 
     it.each([
-      ['a numeric text for event_app', '/applications/find_all/', { ...listBody(dana), event_app: '1' }, 'event_app'],
-      ['a number for email', '/applications/find_all/', { ...listBody(dana), email: 42 }, 'email'],
-      ['an empty access code', '/applications/access_code_email/', codeBody(dana, { access_code: '' }), 'access_code'],
-      ['an access code too long to mail', '/applications/access_code_email/', codeBody(dana, { access_code: '9'.repeat(65) }), 'access_code'],
-      ['no app_id for a pass code', '/applications/pass_code_check/', codeBody(jordan, { app_id: '' }), 'app_id'],
+      ['a numeric text for event_app', '/applications/find_all/', { ...eventListBody(dana), event_app: '1' }, 'event_app'],
+      ['a number for email', '/applications/find_all/', { ...eventListBody(dana), email: 42 }, 'email'],
+      ['an empty access code', '/applications/access_code_email/', accessCodeBody(dana, { access_code: '' }), 'access_code'],
+      ['an access code too long to mail', '/applications/access_code_email/', accessCodeBody(dana, { access_code: '9'.repeat(65) }), 'access_code'],
+      ['no app_id for a pass code', '/applications/pass_code_check/', accessCodeBody(jordan, { app_id: '' }), 'app_id'],
       ['a login without metadata.user', '/auth/login/', { ...loginBody('x', dana), metadata: { device: 'd' } }, 'metadata.user'],
       ['a login whose metadata is a text', '/auth/login/', { ...loginBody('x', dana), metadata: 'd' }, 'metadata'],
       ['a content request whose search is a list', '/event_app_sections/find_all/', contentBody('s', 'a', { search: [] }), 'search'],
@@ -140,7 +140,7 @@ describe('the API over HTTP', () => {
 
   describe('event list and codes', () => {
     it('lists the event apps of an invited e-mail keyed by position, with the fields the app reads', async () => {
-      const answer = await server.post('/api/applications/find_all/', listBody(`  ${dana.toUpperCase()} `));
+      const answer = await server.post('/api/applications/find_all/', eventListBody(`  ${dana.toUpperCase()} `));
       expect(answer.status).toBe(200);
       expect(answer.body.data.total_count).toBe(2);
       expect(Object.keys(answer.body.data.records)).toEqual(['0', '1']);
@@ -158,8 +158,8 @@ describe('the API over HTTP', () => {
     });
 
     it.each([
-      ['an e-mail nobody invited', listBody('nobody@nowhere.example')],
-      ['another organisation', { ...listBody(dana), organization: 'other' }],
+      ['an e-mail nobody invited', eventListBody('nobody@nowhere.example')],
+      ['another organisation', { ...eventListBody(dana), organization: 'other' }],
     ])('lists nothing for %s', async (_case, body) => {
       const answer = await server.post('/api/applications/find_all/', body);
       expect(answer.status).toBe(200);
@@ -167,8 +167,8 @@ describe('the API over HTTP', () => {
     });
 
     it('records an access-code e-mail in the mailbox, newest first', async () => {
-      const first = await server.post('/api/applications/access_code_email/', codeBody(dana, { access_code: '7' }));
-      const second = await server.post('/api/applications/access_code_email/', codeBody(` ${sam} `, { access_code: '999999' }));
+      const first = await server.post('/api/applications/access_code_email/', accessCodeBody(dana, { access_code: '7' }));
+      const second = await server.post('/api/applications/access_code_email/', accessCodeBody(` ${sam} `, { access_code: '999999' }));
       expect(first.body).toEqual({ success: true, data: { id: expect.stringMatching(/^[0-9a-f]{24}$/) } });
       expect(second.body.success).toBe(true);
       const mails = (await server.get('/dev/mail.json')).body as unknown as Record<string, string>[];
@@ -186,7 +186,7 @@ describe('the API over HTTP', () => {
 
     it('sends nothing for an address without invitation and answers success false without an id', async () => {
       const count = server.demo.store.mailbox.list().length;
-      const answer = await server.post('/api/applications/access_code_email/', codeBody('stranger@nowhere.example'));
+      const answer = await server.post('/api/applications/access_code_email/', accessCodeBody('stranger@nowhere.example'));
       expect(answer.status).toBe(200);
       expect(answer.body.success).toBe(false);
       expect(answer.body.data?.id).toBeUndefined();
@@ -196,17 +196,17 @@ describe('the API over HTTP', () => {
     it('accepts the pass code of the password event', async () => {
       const answer = await server.post(
         '/api/applications/pass_code_check/',
-        codeBody(jordan, { app_id: apps.partner, access_code: apps.passCode }),
+        accessCodeBody(jordan, { app_id: apps.partner, access_code: apps.passCode }),
       );
       expect(answer.status).toBe(200);
       expect(answer.body).toEqual({ success: true, data: { id: apps.partner } });
     });
 
     it.each([
-      ['a wrong pass code', () => codeBody(jordan, { app_id: apps.partner, access_code: apps.passCode + '0' }), 422, 'access_code'],
-      ['an access-code event', () => codeBody(dana, { app_id: apps.main, access_code: '123456' }), 422, 'app_id'],
-      ['an unknown event', () => codeBody(jordan, { app_id: 'f'.repeat(24) }), 404, 'app_id'],
-      ['an e-mail not invited to it', () => codeBody(dana, { app_id: apps.partner, access_code: apps.passCode }), 403, 'email'],
+      ['a wrong pass code', () => accessCodeBody(jordan, { app_id: apps.partner, access_code: apps.passCode + '0' }), 422, 'access_code'],
+      ['an access-code event', () => accessCodeBody(dana, { app_id: apps.main, access_code: '123456' }), 422, 'app_id'],
+      ['an unknown event', () => accessCodeBody(jordan, { app_id: 'f'.repeat(24) }), 404, 'app_id'],
+      ['an e-mail not invited to it', () => accessCodeBody(dana, { app_id: apps.partner, access_code: apps.passCode }), 403, 'email'],
     ])('refuses a pass code check for %s', async (_case, body, status, field) => {
       expectErrors(await server.post('/api/applications/pass_code_check/', body()), status, field);
     });

@@ -12,7 +12,20 @@ import { Survey, SurveyQuestion } from '../../src/networking/Survey';
 import { createTestApp } from '../../src/testing/createTestApp';
 import * as demoData from '../data/api';
 import { maxBodyBytes } from './body';
-import { sampleAccounts, startTestServer, testClient, type Answer, type TestServer } from './testing';
+import {
+  accessCodeBody,
+  contentBody,
+  eventListBody,
+  loginBody,
+  registrationBody,
+  sampleAccounts,
+  sampleApps,
+  startTestServer,
+  stateSnapshot,
+  testMetadata,
+  type Answer,
+  type TestServer,
+} from './testing';
 
 type Body = Record<string, unknown>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -59,18 +72,6 @@ interface Endpoint {
   forSomeoneElse?(w: World): Body[];
 }
 
-const codeBody = (): Body => ({
-  access_code: '40712',
-  email: dana,
-  app_name: 'VEXA Annual Meeting',
-  app_email: 'events@mail.vexa.example',
-  event_access: 'vexaevents',
-  organization: 'vexa',
-  mailgun_domain: 'mail.vexa.example',
-  event_app: 1,
-  app_id: '',
-});
-
 const codeFields: Fields = {
   access_code: 'filled', email: 'filled', app_name: 'text', app_email: 'text', event_access: 'text',
   organization: 'text', mailgun_domain: 'text', event_app: 'number', app_id: 'text',
@@ -79,26 +80,26 @@ const codeFields: Fields = {
 const api = (path: string) => '/api' + path;
 const sessionFields: Fields = { session_id: 'filled', app_id: 'filled' };
 const session = (w: World) => ({ session_id: w.session, app_id: w.main });
-const metadata = { device: 'Test Device (web)', user: dana };
+const metadata = testMetadata(dana);
 const networkFields: Fields = { from_id: 'filled', to_id: 'filled', status: 'choice', ...sessionFields };
 
 const endpoints: Endpoint[] = [
   {
     path: api('/applications/find_all/'),
-    body: () => ({ email: dana, event_access: 'vexaevents', organization: 'vexa', event_app: 1 }),
+    body: () => eventListBody(dana),
     fields: () => ({ email: 'filled', event_access: 'text', organization: 'text', event_app: 'number' }),
     session: false,
   },
-  { path: api('/applications/access_code_email/'), body: codeBody, fields: () => codeFields, session: false },
+  { path: api('/applications/access_code_email/'), body: () => accessCodeBody(dana), fields: () => codeFields, session: false },
   {
     path: api('/applications/pass_code_check/'),
-    body: (w) => ({ ...codeBody(), email: jordan, access_code: w.passCode, app_id: w.partner }),
+    body: (w) => accessCodeBody(jordan, { access_code: w.passCode, app_id: w.partner }),
     fields: () => ({ ...codeFields, app_id: 'filled' }),
     session: false,
   },
   {
     path: api('/auth/login/'),
-    body: (w) => ({ email: testClient.client_email, password: testClient.client_password, app_id: w.main, metadata }),
+    body: (w) => loginBody(w.main, dana),
     fields: () => ({ email: 'text', password: 'text', app_id: 'filled', metadata: 'record', 'metadata.device': 'text', 'metadata.user': 'filled' }),
     session: false,
   },
@@ -110,16 +111,7 @@ const endpoints: Endpoint[] = [
   },
   {
     path: api(CONTENT_PATH),
-    body: (w) => ({
-      ...session(w),
-      email: '',
-      id: w.danaId,
-      search: { status: 'ACTIVE', section_id: '' },
-      sort: { idx: 1 },
-      agenda_id: '',
-      survey_id: w.poll.id,
-      host_id: '',
-    }),
+    body: (w) => contentBody(w.session, w.main, { email: '', id: w.danaId, agenda_id: '', survey_id: w.poll.id, host_id: '' }),
     fields: () => ({
       ...sessionFields, email: 'text', id: 'text', search: 'record', 'search.status': 'choice', 'search.section_id': 'text',
       sort: 'record', 'sort.idx': 'choice', agenda_id: 'text?', survey_id: 'text?', host_id: 'text?',
@@ -129,7 +121,7 @@ const endpoints: Endpoint[] = [
   },
   {
     path: api('/attendees/update_registration/'),
-    body: (w) => ({ ...session(w), agenda_id: w.freeItem, id: w.danaId, registration_status: 'REGISTERED' }),
+    body: (w) => registrationBody(w.session, w.main, w.freeItem, w.danaId),
     fields: () => ({ ...sessionFields, agenda_id: 'filled', id: 'filled', registration_status: 'choice' }),
     session: true,
     forSomeoneElse: (w) => [{ id: w.samId }],
@@ -223,12 +215,6 @@ function isErrorMap(errors: unknown): boolean {
   return values.length > 0 && values.every((value) => isMessage(value) || (typeof value === 'object' && value !== null && isErrorMap(value)));
 }
 
-/** Everything the server keeps: the organisation, the mailbox and the sessions. */
-function snapshot(server: TestServer): string {
-  const { store } = server.demo;
-  return JSON.stringify([store.state, store.mailbox.list(), store.sessions.list()]);
-}
-
 type Case = [label: string, send: () => Promise<Answer>, status?: number];
 
 /**
@@ -240,21 +226,18 @@ async function refusalProblems(server: TestServer, cases: Case[]): Promise<strin
   const problems: string[] = [];
   for (const [label, send, status] of cases) {
     server.clock.advance(1000);
-    const before = snapshot(server);
+    const before = stateSnapshot(server);
     const answer = await send();
     const wanted = status === undefined ? answer.status >= 400 && answer.status < 500 : answer.status === status;
     if (!wanted) problems.push(`${label}: status ${answer.status} ${JSON.stringify(answer.body).slice(0, 160)}`);
     if (!isErrorMap(answer.body.errors)) problems.push(`${label}: no error map in ${JSON.stringify(answer.body).slice(0, 160)}`);
-    if (snapshot(server) !== before) problems.push(`${label}: the state changed`);
+    if (stateSnapshot(server) !== before) problems.push(`${label}: the state changed`);
   }
   return problems;
 }
 
 async function loadWorld(server: TestServer): Promise<World> {
-  const accounts = (await server.get('/dev/accounts.json')).body as unknown as demoData.DemoAccount[];
-  const eventsOf = (email: string) => accounts.find((a) => a.email === email)!.events;
-  const [main, summit] = eventsOf(dana).map((e) => e.app_id);
-  const partner = eventsOf(jordan)[0];
+  const { main, summit, partner, passCode } = await sampleApps(server);
   const session = await server.signIn(dana, main);
   const app = demoData.eventApp(server.demo.store.state, main)!;
   const danaId = demoData.personByEmail(app, dana)!.id;
@@ -271,7 +254,7 @@ async function loadWorld(server: TestServer): Promise<World> {
   const stranger = app.persons.find((p) => p.networking === 'Yes' && !related.has(p.id) && p.id !== danaId && p.id !== samId)!;
   const accepted = involving.find((c) => c.status === 'accepted')!;
   return {
-    main, summit, partner: partner.app_id, passCode: partner.pass_code, session, danaId, samId,
+    main, summit, partner, passCode, session, danaId, samId,
     logoutSession: await server.signIn(dana, main),
     poll: { id: poll.id, questionId: question.id, answer: question.options[0] },
     freeItem: freeItem.id,

@@ -2,28 +2,27 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoAccount } from './contract';
 import { stateFileName } from './store';
-import { sampleAccounts, startTestServer, TestClock, type TestServer } from './testing';
+import {
+  accessCodeBody,
+  contentBody,
+  registrableItem,
+  registrationBody,
+  sampleAccounts,
+  sampleApps,
+  startTestServer,
+  TestClock,
+  type TestServer,
+} from './testing';
 
 const dana = sampleAccounts.multiEvent;
 
-type Agenda = { id: string; capacity: number; registered_count: number; app_registration_enabled: string; hidden_in_app: string };
-
 async function mainApp(server: TestServer): Promise<string> {
-  const list = (await server.get('/dev/accounts.json')).body as unknown as DemoAccount[];
-  return list.find((a) => a.email === dana)!.events[0].app_id;
+  return (await sampleApps(server)).main;
 }
 
 function content(server: TestServer, session: string, appId: string) {
-  return server.post('/api/event_app_sections/find_all/', {
-    session_id: session,
-    email: dana,
-    id: '',
-    app_id: appId,
-    search: { status: 'ACTIVE', section_id: '' },
-    sort: { idx: 1 },
-  });
+  return server.post('/api/event_app_sections/find_all/', contentBody(session, appId));
 }
 
 describe('with a data directory', () => {
@@ -42,29 +41,10 @@ describe('with a data directory', () => {
     const session = await first.signIn(dana, appId);
     const before = await content(first, session, appId);
     const attendeeId = before.body.data.attendee.data.id as string;
-    const taken = new Set((before.body.data.attendee.data.agenda_items as { id: string }[]).map((e) => e.id));
-    const item = (Object.values(before.body.data.all_agendas.data.records) as Agenda[]).find(
-      (i) => i.app_registration_enabled === 'Yes' && i.hidden_in_app !== 'Yes' && i.registered_count < i.capacity && !taken.has(i.id),
-    )!;
-    const registered = await first.post('/api/attendees/update_registration/', {
-      session_id: session,
-      app_id: appId,
-      agenda_id: item.id,
-      id: attendeeId,
-      registration_status: 'REGISTERED',
-    });
+    const item = registrableItem(before);
+    const registered = await first.post('/api/attendees/update_registration/', registrationBody(session, appId, item.id, attendeeId));
     expect(registered.status).toBe(200);
-    await first.post('/api/applications/access_code_email/', {
-      access_code: '2718',
-      email: dana,
-      app_name: 'VEXA Annual Meeting',
-      app_email: 'events@mail.vexa.example',
-      event_access: 'vexaevents',
-      organization: 'vexa',
-      mailgun_domain: 'mail.vexa.example',
-      event_app: 1,
-      app_id: '',
-    });
+    await first.post('/api/applications/access_code_email/', accessCodeBody(dana, { access_code: '2718' }));
     await first.close();
 
     const second = await start();
@@ -94,13 +74,7 @@ describe('with a data directory', () => {
       const appId = await mainApp(server);
       const session = await server.signIn(dana, appId);
       const saved = readFileSync(join(dir, stateFileName), 'utf8');
-      const refused = await server.post('/api/attendees/update_registration/', {
-        session_id: session,
-        app_id: appId,
-        agenda_id: 'f'.repeat(24),
-        id: 'f'.repeat(24),
-        registration_status: 'REGISTERED',
-      });
+      const refused = await server.post('/api/attendees/update_registration/', registrationBody(session, appId, 'f'.repeat(24), 'f'.repeat(24)));
       expect(refused.status).toBeGreaterThanOrEqual(400);
       expect(readFileSync(join(dir, stateFileName), 'utf8')).toBe(saved);
     } finally {

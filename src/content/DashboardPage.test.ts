@@ -186,4 +186,15 @@ describe('about to be shown', () => {
     expect(world.navigation.paths()).toEqual(['/video-popover']);
     expect([page.isViewReady, shownIds(page)]).toEqual([true, [sampleId('tile', 1)]]);
   });
+
+  it('leaves the theme alone once left, when a redraw in the background asks for it again', async () => {
+    const world = await enteredEvent({ event_app: sampleEventApp({ primary_text_color: '#fafafa' }) });
+    const page = new DashboardPage(world.services);
+    await page.willEnter();
+    page.willLeave();
+    const styler = world.services.platform.styler;
+    const stylingsBefore = styler.calls.length;
+    page.applyPageStyle();
+    expect(styler.calls.length).toBe(stylingsBefore);
+  });
 });

@@ -58,6 +58,8 @@ export class DashboardPage {
   session_id = '';
   app_id = '';
   event_app = new EventApp();
+  /** Between being about to be shown and being left; the theme is this screen's only then. */
+  private inView = false;
 
   private stopListening: (() => void) | undefined;
 
@@ -75,6 +77,7 @@ export class DashboardPage {
 
   /** Every visit re-reads the person and the tiles, so a guest chosen elsewhere shows at once. */
   async willEnter(): Promise<void> {
+    this.inView = true;
     const { app, utils } = this.services;
     app.sendHomeIfOffline();
     utils.setPageStyleUpdate(app.event_app);
@@ -148,8 +151,13 @@ export class DashboardPage {
   }
 
   /** Re-applies the event's colours to what the screen shows now. */
+  /** Leaving hands the theme to the next screen; a redraw of this one in the background must not take it back. */
+  willLeave(): void {
+    this.inView = false;
+  }
+
   applyPageStyle(): void {
-    this.services.utils.setPageStyleUpdate(this.event_app);
+    if (this.inView) this.services.utils.setPageStyleUpdate(this.event_app);
   }
 
   private isUnavailableSurveyLink(tile: SubSectionRecord): boolean {
