@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoAccount } from './contract';
-import { sampleAccounts, startTestServer, type TestServer } from './testing';
+import { accessCodeBody, contentBody, sampleAccounts, sampleApps, startTestServer, type TestServer } from './testing';
 
 const dana = sampleAccounts.multiEvent;
 
@@ -33,8 +33,7 @@ describe('the /dev tools', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    const danaApps = (await accounts(server)).find((a) => a.email === dana)!.events;
-    [mainApp, otherApp] = danaApps.map((e) => e.app_id);
+    ({ main: mainApp, summit: otherApp } = await sampleApps(server));
   });
   afterAll(() => server.close());
 
@@ -47,17 +46,14 @@ describe('the /dev tools', () => {
   });
 
   it('shows the mailbox as a page with every outside value escaped', async () => {
-    await server.post('/api/applications/access_code_email/', {
-      access_code: '314159',
-      email: dana,
-      app_name: 'VEXA <b>Annual</b> Meeting',
-      app_email: '"><script>alert(1)</script>@mail.vexa.example',
-      event_access: 'vexaevents',
-      organization: 'vexa',
-      mailgun_domain: 'mail.vexa.example',
-      event_app: 1,
-      app_id: '',
-    });
+    await server.post(
+      '/api/applications/access_code_email/',
+      accessCodeBody(dana, {
+        access_code: '314159',
+        app_name: 'VEXA <b>Annual</b> Meeting',
+        app_email: '"><script>alert(1)</script>@mail.vexa.example',
+      }),
+    );
     const page = await fetch(server.origin + '/dev/mail');
     const html = await page.text();
     expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
@@ -127,14 +123,7 @@ describe('the /dev tools', () => {
   it('restores the sample data on reset, keeping sessions', async () => {
     const pristine = JSON.stringify(server.demo.store.state);
     const session = await server.signIn(dana, mainApp);
-    const settings = await server.post('/api/event_app_sections/find_all/', {
-      session_id: session,
-      email: dana,
-      id: '',
-      app_id: mainApp,
-      search: { status: 'ACTIVE', section_id: '' },
-      sort: { idx: 1 },
-    });
+    const settings = await server.post('/api/event_app_sections/find_all/', contentBody(session, mainApp));
     const attendee = settings.body.data.attendee.data;
     const changed = await server.post('/api/event_networks/update_attendee/', {
       id: attendee.id,
