@@ -1,9 +1,8 @@
 import { encodeEntities, type AppBuilder } from './builder';
 import { atLocalTime, dayText, timeText } from './dates';
 import { mediaPath } from './media/catalogue';
-import { paletteIndex } from './media/pictures';
 import { COMPANIES, FIRST_NAMES, LAST_NAMES, TITLES, TOPICS } from './names';
-import { organisationApp, organisationState, SAMPLE_ACCOUNTS } from './sample';
+import { organisationApp, organisationState, portraitOf, SAMPLE_ACCOUNTS } from './sample';
 import { Seeded } from './seeded';
 import type { AgendaItemRecord, DemoState, PersonRecord, SectionRecord } from './types';
 
@@ -66,7 +65,6 @@ export function createLargeState(options: LargeStateOptions): DemoState {
   for (let i = 0; i < attendees - 3; i++) {
     const { first, last } = personName(i);
     const host = i < hostCount;
-    const initials = `${first[0]}${last[0]}`.toLowerCase();
     persons.push(
       b.person({
         key: `p${i}`,
@@ -76,7 +74,7 @@ export function createLargeState(options: LargeStateOptions): DemoState {
         user_type: host ? 'Host' : 'Attendee',
         host_title: TITLES[i % TITLES.length] as string,
         company: COMPANIES[(i * 7) % COMPANIES.length] as string,
-        host_photo: host ? mediaPath(`portrait-${initials}-${paletteIndex(first + last)}.png`) : '',
+        host_photo: host ? portraitOf(first, last) : '',
         host_description: host ? `Speaks about ${TOPICS[i % TOPICS.length]}.` : '',
         networking: rng.next() < 0.6 ? 'Yes' : '',
         networking_private: rng.next() < 0.3 ? 'Yes' : 'No',

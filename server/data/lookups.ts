@@ -1,6 +1,6 @@
 import { SAMPLE_ACCOUNTS } from './sample';
 import type { EventEntryOut } from './content';
-import type { AttendeeField, DemoApp, DemoState, Id, PersonRecord } from './types';
+import type { DemoApp, DemoState, EventRecord, Id, PersonRecord } from './types';
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -65,15 +65,8 @@ export interface ApplicationRecord {
   id: Id;
   event_id: Id;
   status: string;
-  event: {
-    id: Id;
-    title: string;
-    attendee_collection: string;
-    attendee_fields: AttendeeField[];
-    timeout: number;
-    idle_time: number;
-    status: string;
-  };
+  /** The event without the organisation's access settings, which never leave the server. */
+  event: Omit<EventRecord, 'organization' | 'event_access'>;
 }
 
 function sameOrganisation(state: DemoState, query: Omit<ApplicationQuery, 'email'>): boolean {

@@ -29,7 +29,8 @@ const MINUTE = 60_000;
 
 const html = (text: string): string => encodeEntities(text);
 
-function portraitOf(first: string, last: string): string {
+/** The generated portrait of a person of the demo data. */
+export function portraitOf(first: string, last: string): string {
   const initials = `${first[0] ?? ''}${last[0] ?? ''}`.toLowerCase().replace(/[^a-z]/g, '') || 'x';
   return mediaPath(`portrait-${initials}-${paletteIndex(first + last)}.png`);
 }

@@ -314,25 +314,19 @@ describe('an answer that cannot be built', () => {
   ])('($case) fails and leaves the last good content in memory and in the store', async ({ answer }) => {
     const world = await builtWith({ all_hosts: [sampleHost({ id: sampleId('host', 5) })] });
     const stored = await world.stored(APP_DATA_KEY);
-    const before = {
+    const contentInMemory = () => ({
       sections: world.app.sections,
       all_hosts: world.app.all_hosts,
       event_app: world.app.event_app,
       attendee: world.app.getMainAttendee(),
       events: world.app.getEvents(),
       surveys: world.app.surveys,
-    };
+    });
+    const before = contentInMemory();
     const heard = world.listen(...LOADED_EVENTS);
     const handle = new RecordingRefreshHandle();
     await expect(world.app.buildAppContent(answer, handle)).rejects.toBeInstanceOf(MalformedContentError);
-    expect({
-      sections: world.app.sections,
-      all_hosts: world.app.all_hosts,
-      event_app: world.app.event_app,
-      attendee: world.app.getMainAttendee(),
-      events: world.app.getEvents(),
-      surveys: world.app.surveys,
-    }).toEqual(before);
+    expect(contentInMemory()).toEqual(before);
     expect(await world.stored(APP_DATA_KEY)).toBe(stored);
     expect(heard).toEqual([]);
     expect(handle.completions).toBe(1);
