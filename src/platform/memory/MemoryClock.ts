@@ -37,11 +37,6 @@ export class MemoryClock implements Clock {
     this.clearTimeout(handle);
   }
 
-  /** Number of timers still waiting to fire. */
-  pendingCount(): number {
-    return this.timers.size;
-  }
-
   /** Moves time forward, firing every timer that falls due, and lets awaited work settle between them. */
   async advance(ms: number): Promise<void> {
     const target = this.current + ms;
