@@ -3,10 +3,9 @@ import type { Attendee } from '../eventdata/records/Attendee';
 import { EventApp } from '../eventdata/records/EventApp';
 import type { RefreshHandle } from '../eventdata/records/RefreshHandle';
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
-import { appEventNames } from '../foundation/AppEvents';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import type { Services } from '../services';
-import { loadedSections } from './contentLoaded';
+import { listenForLoadedSections } from './contentLoaded';
 
 export type DashboardServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app'>;
 
@@ -66,13 +65,7 @@ export class DashboardPage {
   constructor(private readonly services: DashboardServices) {}
 
   create(): void {
-    const name = appEventNames(this.services.constants).contentLoaded;
-    const onContentLoaded = (detail?: unknown) => {
-      const sections = loadedSections(detail);
-      if (sections) this.refresh(sections);
-    };
-    this.services.events.subscribe(name, onContentLoaded);
-    this.stopListening = () => this.services.events.unsubscribe(name, onContentLoaded);
+    this.stopListening = listenForLoadedSections(this.services, (sections) => this.refresh(sections));
   }
 
   /** Every visit re-reads the person and the tiles, so a guest chosen elsewhere shows at once. */

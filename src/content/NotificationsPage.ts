@@ -2,12 +2,11 @@ import type { AnySection } from '../eventdata/appservice/sectionLookups';
 import { EventApp } from '../eventdata/records/EventApp';
 import type { RefreshHandle } from '../eventdata/records/RefreshHandle';
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
-import { appEventNames } from '../foundation/AppEvents';
 import { isOpenableAddress } from '../foundation/safeAddress';
 import { isObject } from '../foundation/utils/values';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import type { Platform, Services } from '../services';
-import { loadedSections } from './contentLoaded';
+import { listenForLoadedSections } from './contentLoaded';
 import * as rules from './notificationRules';
 
 export type NotificationsServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'network'> & {
@@ -53,13 +52,7 @@ export class NotificationsPage {
   constructor(private readonly services: NotificationsServices) {}
 
   create(): void {
-    const name = appEventNames(this.services.constants).contentLoaded;
-    const onContentLoaded = (detail?: unknown) => {
-      const sections = loadedSections(detail);
-      if (sections) this.refresh(sections);
-    };
-    this.services.events.subscribe(name, onContentLoaded);
-    this.stopListening = () => this.services.events.unsubscribe(name, onContentLoaded);
+    this.stopListening = listenForLoadedSections(this.services, (sections) => this.refresh(sections));
   }
 
   willEnter(): void {

@@ -52,7 +52,7 @@ function readResponse(value: unknown): SurveyResponse {
   return Array.isArray(value) ? readTextList(value) : readNumberOrText(value);
 }
 
-/** A survey of the event, answerable inside its date window. */
+/** A survey of the event, answerable between its opening and closing dates. */
 export class Survey {
   id = '';
   /** The survey screen's title. */
