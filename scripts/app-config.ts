@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { BuildConfig } from '../src/foundation/BuildConfig';
@@ -21,7 +21,16 @@ function writeDemoConfig(path: string): void {
   const example = JSON.parse(readFileSync(exampleConfigPath, 'utf8')) as BuildConfig;
   const demo: BuildConfig = { ...example, client_password: randomBytes(7).toString('hex') };
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, JSON.stringify(demo, null, 2) + '\n', { mode: 0o600 });
+  const draft = `${path}.${process.pid}.tmp`;
+  writeFileSync(draft, JSON.stringify(demo, null, 2) + '\n', { mode: 0o600 });
+  // Linking never replaces a file: when two processes start at once, the first one's values win for both.
+  try {
+    linkSync(draft, path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    unlinkSync(draft);
+  }
 }
 
 export function loadBuildConfig(): BuildConfig {
