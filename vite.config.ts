@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { appConfigPlugin } from './scripts/app-config-plugin';
+import { appConfigPlugin } from './scripts/app-config-plugin.ts';
 
 export default defineConfig({
   plugins: [vue(), appConfigPlugin()],

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { loadBuildConfig } from './app-config';
+import { loadBuildConfig } from './app-config.ts';
 
 const moduleId = 'virtual:build-config';
 const resolvedId = '\0' + moduleId;
