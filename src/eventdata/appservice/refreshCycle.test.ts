@@ -102,6 +102,22 @@ describe('the repeating timer', () => {
     expect(world.app.app_load_in_progress).toBe(true);
   });
 
+  it('is stopped by a load for as long as its request runs and restarts a full period after its answer', async () => {
+    const world = await inEvent();
+    world.app.reloadAllItems();
+    await world.clock.advance(100_000);
+    world.holdContentAnswers();
+    const load = world.app.loadAllAppItems();
+    expect(world.app.interval_reload).toBeUndefined();
+    await world.clock.advance(1_000_000);
+    world.pendingAnswers[0].answer(answerWithPeriod(360));
+    await expect(load).resolves.toBe(true);
+    await world.clock.advance(360_000 - 1);
+    expect(world.contentRequests()).toHaveLength(1);
+    await world.clock.advance(1);
+    expect(world.contentRequests()).toHaveLength(2);
+  });
+
   it('keeps running when a tick finds the device offline', async () => {
     const world = await inEvent();
     world.app.reloadAllItems();
@@ -160,6 +176,68 @@ describe('pull-to-refresh', () => {
     expect(inFlight.completions).toBe(1);
     await world.clock.advance(360_000);
     expect(world.contentRequests()).toHaveLength(2);
+  });
+
+  it.each([
+    { case: 'no session', record: { session_id: '' } },
+    { case: 'no e-mail', record: { email: '' } },
+    { case: 'no event app', record: { app_id: '' } },
+  ])('with $case completes the spinner after 2000 ms without a request', async ({ record }) => {
+    const world = await inEvent();
+    world.enterEvent(record);
+    const handle = new RecordingRefreshHandle();
+    world.app.doRefresh(handle);
+    await world.clock.advance(1999);
+    expect(handle.completions).toBe(0);
+    await world.clock.advance(1);
+    expect(handle.completions).toBe(1);
+    expect(world.contentRequests()).toEqual([]);
+  });
+
+  it('a pull just before the timer fires gives its own refresh after the tick, and the period restarts from it', async () => {
+    const world = await inEvent();
+    const sent: number[] = [];
+    requestTimes(world, sent);
+    world.app.reloadAllItems();
+    await world.clock.advance(359_000);
+    const pull = new RecordingRefreshHandle();
+    world.app.doRefresh(pull);
+    await world.clock.advance(2000 + 360_000);
+    expect(sent).toEqual([360_000, 361_000, 721_000]);
+    expect(pull.completions).toBe(1);
+  });
+
+  it('a pull just before the timer fires, whose tick is still in flight, completes at once and drops that answer', async () => {
+    const world = await inEvent();
+    const heard = world.listen('content:loaded');
+    world.holdContentAnswers();
+    world.app.reloadAllItems();
+    await world.clock.advance(359_000);
+    const pull = new RecordingRefreshHandle();
+    world.app.doRefresh(pull);
+    await world.clock.advance(2000);
+    expect(world.contentRequests()).toHaveLength(1);
+    expect(pull.completions).toBe(1);
+    expect(world.app.app_load_in_progress).toBe(false);
+    world.pendingAnswers[0].answer(answerWithPeriod(360));
+    await world.clock.advance(0);
+    expect(heard).toEqual([]);
+  });
+
+  it('a last pull without a handle loads without one: a load in flight keeps its mark, earlier spinners end', async () => {
+    const world = await inEvent();
+    const heard = world.listen('content:loaded');
+    world.holdContentAnswers();
+    const load = world.app.loadAllAppItems();
+    const earlier = new RecordingRefreshHandle();
+    world.app.doRefresh(earlier);
+    world.app.doRefresh();
+    await world.clock.advance(2000);
+    expect(earlier.completions).toBe(1);
+    expect(world.app.app_load_in_progress).toBe(true);
+    world.pendingAnswers[0].answer(answerWithPeriod(360));
+    await expect(load).resolves.toBe(true);
+    expect(heard).toHaveLength(1);
   });
 
   it('a discarded load does not free the mark of the load that followed it', async () => {

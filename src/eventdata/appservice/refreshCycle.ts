@@ -125,14 +125,22 @@ export class RefreshCycle {
     this.interval_reload = this.deps.clock.setInterval(() => void this.loadAllAppItems(), this.event_interval * 1000);
   }
 
-  /** A refresh 2000 ms after the last of a run of pulls. */
+  /**
+   * A refresh 2000 ms after the last of a run of pulls, with a handle only when the last pull gave one
+   * (a load without a handle leaves a running load's mark alone); the spinners of earlier pulls end too.
+   */
   doRefresh(handle?: RefreshHandle): void {
     this.deps.clock.clearTimeout(this.refresh_timeout);
     if (handle) this.pendingPulls.push(handle);
     this.refresh_timeout = this.deps.clock.setTimeout(() => {
       this.refresh_timeout = undefined;
       const pulls = this.takePendingPulls();
-      void this.loadAllAppItems(pulls.length > 0 ? { complete: () => pulls.forEach(completeHandle) } : undefined);
+      if (handle) {
+        void this.loadAllAppItems({ complete: () => pulls.forEach(completeHandle) });
+      } else {
+        pulls.forEach(completeHandle);
+        void this.loadAllAppItems();
+      }
     }, PULL_DEBOUNCE_MS);
   }
 
