@@ -268,6 +268,22 @@ describe('what the form shows in each state', () => {
     w.page.registerCredentials.access_code = '4821';
     expect(shown(w.page)).toMatchObject({ continue: true });
   });
+
+  it('asks for an e-mailed code when an access-code event is picked after a pass code was accepted', async () => {
+    const w = world({
+      applications: [passApplication, codeApplication],
+      session: { ...returningPasswordUser, events: [passEvent, codeEvent] },
+    });
+    await w.show();
+    await chooseEvent(w.page, CODE_APP);
+    expect(shown(w.page)).toMatchObject({ codeField: false, continue: false, codeButton: 'Request Code' });
+    await w.page.submitForm();
+    expect(w.requestsTo('/applications/access_code_email/')).toHaveLength(1);
+    expect(w.requestsTo('/auth/login/')).toEqual([]);
+
+    await chooseEvent(w.page, PASS_APP);
+    expect(shown(w.page)).toMatchObject({ codeField: false, password: true, confirmPassword: false, continue: true });
+  });
 });
 
 describe('hasPasswordOrCodeErrors', () => {
@@ -553,6 +569,26 @@ describe('the password event flow', () => {
     await w.page.submitForm();
     expect(w.requestsTo('/applications/pass_code_check/')).toEqual([]);
     expect(w.loggedInTo()).toEqual([{ app_id: PASS_APP }]);
+  });
+
+  it('keeps the e-mail, pass code and password but loses the events when the server session is refused', async () => {
+    const w = world({ applications: [passApplication] });
+    w.http.answer('/auth/login/', { errors: {} }, 500);
+    await w.show();
+    await w.listEvents();
+    await w.submit(FIRST_PASSWORD_SIGN_IN);
+    expect(w.lastAlert()).toEqual({ header: undefined, message: line(signInTexts.sessionRefused) });
+    expect(w.storedUser()).toEqual(
+      sampleUserRecord({
+        ...FIRST_PASSWORD_SIGN_IN,
+        email: EMAIL,
+        requested_code: PASS_CODE,
+        events: [],
+        app_id: '',
+        session_id: '',
+        attendee_id: '',
+      }),
+    );
   });
 
   it('opens the session of a single password event whose accepted password is still in the form on a refresh', async () => {

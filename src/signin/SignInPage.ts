@@ -274,11 +274,7 @@ export class SignInPage {
         this.services.app.setAccessCode('');
       }
     } else {
-      form.access_code = '';
-      form.confirm_password = '';
-      form.password = '';
-      this.confirmPassword = '';
-      this.requestedCode = '';
+      this.forgetCredentials();
     }
     const storedCodeTyped =
       stored.requested_code !== '' &&
@@ -292,12 +288,29 @@ export class SignInPage {
    * An e-mailed code proves the address for every access-code event, so it carries over when another
    * one is chosen. The caption follows the code the screen holds, and the code field stays open while
    * that code is still to be typed: otherwise a code e-mailed moments ago could not be entered any more.
+   * A pass code proves nothing about the address: it is forgotten, and the event asks for its own code.
    */
   private showAccessCodeEventControls(): void {
+    if (this.passCodeAccepted()) this.forgetCredentials();
     this.passwordEvent = false;
     this.showCodeFieldWhileCodeOutstanding();
     this.access_code_request_label = this.requestedCode !== '' ? 'Login' : 'Request Code';
     this.access_code_label = 'Access Code';
+  }
+
+  /** The code the screen holds is a password event's pass code, accepted together with a password. */
+  private passCodeAccepted(): boolean {
+    return this.confirmPassword !== '';
+  }
+
+  /** Another event needs its own proof: the codes and passwords of the last one are dropped from the form. */
+  private forgetCredentials(): void {
+    const form = this.registerCredentials;
+    form.access_code = '';
+    form.confirm_password = '';
+    form.password = '';
+    this.confirmPassword = '';
+    this.requestedCode = '';
   }
 
   private showCodeFieldWhileCodeOutstanding(): void {
