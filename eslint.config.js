@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { layersPlugin } from './eslint/layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.demo-data/**'] },
@@ -26,8 +27,14 @@ export default tseslint.config(
     },
   },
   {
+    // Layers point one way; tests may also reach the composition of test worlds in src/testing.
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/import-direction': 'error' },
+  },
+  {
     // The core runs in Node and reaches the browser and the UI kit only through ports.
-    files: ['src/{foundation,signin,eventdata,content,agenda,networking}/**/*.ts'],
+    files: ['src/{foundation,signin,eventdata,content,agenda,networking,shell}/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['vue', 'vue-router', '@ionic/*', 'ionicons', 'ionicons/*'] }],

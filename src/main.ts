@@ -14,7 +14,7 @@ import './ui/theme.css';
 
 import App from './App.vue';
 import { AppConstants } from './foundation/AppConstants';
-import { SessionGuard, SignInGuard, type GuardDependencies } from './foundation/guards';
+import { SessionGuard, SignInGuard, type GuardDependencies } from './shell/guards';
 import { DomStyler } from './platform/web/DomStyler';
 import { FetchHttp } from './platform/web/FetchHttp';
 import { HtmlVideoPlayer } from './platform/web/HtmlVideoPlayer';

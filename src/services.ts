@@ -1,67 +1,19 @@
-import { CacheFilesService } from './eventdata/CacheFilesService';
+import { CacheFilesService } from './eventdata/filecache/CacheFilesService';
 import { AppService } from './eventdata/AppService';
 import { AppConstants } from './foundation/AppConstants';
 import { AppEvents } from './foundation/AppEvents';
 import { AsyncService } from './foundation/AsyncService';
+import { welcomeVideoRule } from './content/welcomeVideo';
 import type { BuildConfig } from './foundation/BuildConfig';
 import { ErrorDisplayService } from './foundation/ErrorDisplayService';
 import { NetworkService } from './foundation/NetworkService';
 import { StoreService } from './foundation/StoreService';
 import { Utils } from './foundation/Utils';
 import { WebService } from './foundation/WebService';
-import type { BadgePort } from './platform/badge';
-import type { BiometricPort } from './platform/biometric';
-import type { Clock } from './platform/clock';
-import type { DevicePort } from './platform/device';
-import type { DialogsPort } from './platform/dialogs';
-import type { FileOpenerPort } from './platform/fileOpener';
-import type { FilesPort } from './platform/files';
-import type { HttpPort } from './platform/http';
-import type { LifecyclePort } from './platform/lifecycle';
-import type { NavigationPort } from './platform/navigation';
-import type { NetworkStatusPort } from './platform/network';
-import type { ExternalOpenerPort } from './platform/opener';
-import type { PushPort } from './platform/push';
-import type { RandomSource } from './platform/random';
-import type { KeyValueStorePort } from './platform/store';
-import type { Styler } from './platform/styler';
-import type { VideoPlayerPort } from './platform/video';
+import type { Platform } from './platform/Platform';
+import type { Services } from './eventdata/Services';
 
-/** One adapter per device facility: the web ones in the browser, the memory ones in tests. */
-export interface Platform {
-  store: KeyValueStorePort;
-  http: HttpPort;
-  networkStatus: NetworkStatusPort;
-  device: DevicePort;
-  clock: Clock;
-  random: RandomSource;
-  dialogs: DialogsPort;
-  navigation: NavigationPort;
-  opener: ExternalOpenerPort;
-  styler: Styler;
-  files: FilesPort;
-  fileOpener: FileOpenerPort;
-  badge: BadgePort;
-  biometric: BiometricPort;
-  lifecycle: LifecyclePort;
-  push: PushPort;
-  video: VideoPlayerPort;
-}
-
-/** The application-wide services, each created once, with the platform they stand on. */
-export interface Services<P extends Platform = Platform> {
-  platform: P;
-  constants: AppConstants;
-  events: AppEvents;
-  utils: Utils;
-  store: StoreService;
-  web: WebService;
-  network: NetworkService;
-  errors: ErrorDisplayService;
-  async: AsyncService;
-  cacheFiles: CacheFilesService;
-  app: AppService;
-}
+export type { Platform, Services };
 
 /** Wires every service over the given platform; the one place where the app's objects are made. */
 export function createServices<P extends Platform>(platform: P, config: BuildConfig): Services<P> {
@@ -79,6 +31,7 @@ export function createServices<P extends Platform>(platform: P, config: BuildCon
     dialogs: platform.dialogs,
     navigation: platform.navigation,
     opener: platform.opener,
+    welcomeVideo: welcomeVideoRule({ store, navigation: platform.navigation }),
   });
   const cacheFiles = new CacheFilesService({
     constants,

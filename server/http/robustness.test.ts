@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AgendaItem } from '../../src/agenda/AgendaItem';
-import { AgendaLocation } from '../../src/agenda/AgendaLocation';
-import { Host } from '../../src/agenda/Host';
+import { AgendaItem } from '../../src/agenda/records/AgendaItem';
+import { AgendaLocation } from '../../src/agenda/records/AgendaLocation';
+import { Host } from '../../src/agenda/records/Host';
 import { CONTENT_PATH } from '../../src/eventdata/appservice/refreshCycle';
 import { Attendee } from '../../src/eventdata/records/Attendee';
 import { EventApp } from '../../src/eventdata/records/EventApp';
 import { NetworkConnection } from '../../src/eventdata/records/NetworkConnection';
 import { SectionRecord } from '../../src/eventdata/records/SectionRecord';
 import { UserRecord } from '../../src/eventdata/records/UserRecord';
-import { Survey, SurveyQuestion } from '../../src/networking/Survey';
+import { Survey, SurveyQuestion } from '../../src/networking/records/Survey';
 import { createTestApp } from '../../src/testing/createTestApp';
 import * as demoData from '../data/api';
 import { maxBodyBytes } from './body';

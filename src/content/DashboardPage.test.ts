@@ -3,12 +3,12 @@ import { createAppServiceWorld, settle, type AppServiceWorld } from '../eventdat
 import { sampleAttendee, sampleGuest } from '../eventdata/records/Attendee.fixtures';
 import { sampleContentResponse, type ContentParts } from '../eventdata/records/ContentResponse.fixtures';
 import { sampleEventApp } from '../eventdata/records/EventApp.fixtures';
-import { RecordingRefreshHandle } from '../eventdata/records/RefreshHandle.fixtures';
-import { sampleId } from '../eventdata/records/records.fixtures';
+import { RecordingRefreshHandle } from '../foundation/RefreshHandle.fixtures';
+import { sampleId } from '../foundation/fields.fixtures';
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
 import { sampleDashboardTile, sampleSection } from '../eventdata/records/SectionRecord.fixtures';
 import { toDisplayDate } from '../foundation/utils/dates';
-import { sampleSurvey } from '../networking/Survey.fixtures';
+import { sampleSurvey } from '../networking/records/Survey.fixtures';
 import { enteredEvent, rebuild } from './content.fixtures';
 import { DashboardPage } from './DashboardPage';
 

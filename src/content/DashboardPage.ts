@@ -1,10 +1,10 @@
 import type { AnySection } from '../eventdata/appservice/sectionLookups';
 import type { Attendee } from '../eventdata/records/Attendee';
 import { EventApp } from '../eventdata/records/EventApp';
-import type { RefreshHandle } from '../eventdata/records/RefreshHandle';
+import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
 import type { HeaderStyle } from '../foundation/utils/theme';
-import type { Services } from '../services';
+import type { Services } from '../eventdata/Services';
 import { listenForLoadedSections } from './contentLoaded';
 
 export type DashboardServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app'>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle, type AppServiceWorld } from '../eventdata/AppService.fixtures';
 import { sampleAttendee, sampleGuest } from '../eventdata/records/Attendee.fixtures';
 import type { ContentParts } from '../eventdata/records/ContentResponse.fixtures';
-import { sampleId } from '../eventdata/records/records.fixtures';
+import { sampleId } from '../foundation/fields.fixtures';
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
 import { sampleNotification, sampleSection } from '../eventdata/records/SectionRecord.fixtures';
 import { MemoryClock } from '../platform/memory/MemoryClock';

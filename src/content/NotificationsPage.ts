@@ -1,11 +1,12 @@
 import type { AnySection } from '../eventdata/appservice/sectionLookups';
 import { EventApp } from '../eventdata/records/EventApp';
-import type { RefreshHandle } from '../eventdata/records/RefreshHandle';
+import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
-import { isOpenableAddress } from '../foundation/safeAddress';
+import { isOpenableAddress } from '../platform/safeAddress';
 import { isObject } from '../foundation/utils/values';
 import type { HeaderStyle } from '../foundation/utils/theme';
-import type { Platform, Services } from '../services';
+import type { Platform } from '../platform/Platform';
+import type { Services } from '../eventdata/Services';
 import { listenForLoadedSections } from './contentLoaded';
 import * as rules from './notificationRules';
 

@@ -1,6 +1,7 @@
 import { EventApp } from '../eventdata/records/EventApp';
 import type { HeaderStyle } from '../foundation/utils/theme';
-import type { Platform, Services } from '../services';
+import type { Platform } from '../platform/Platform';
+import type { Services } from '../eventdata/Services';
 import type { VideoSurface } from '../platform/video';
 
 export type VideoPopoverServices = Pick<Services, 'constants' | 'utils' | 'async' | 'app'> & {
@@ -33,6 +34,9 @@ export class VideoPopoverPage {
   private markShown: () => void = () => undefined;
 
   constructor(private readonly services: VideoPopoverServices) {}
+
+  /** Nothing to listen for: the popover reads the event app each time it is shown. */
+  create(): void {}
 
   /** The view hands over its player element once it is drawn. */
   attachPlayer(surface: VideoSurface): void {

@@ -1,5 +1,5 @@
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
-import { readWholeNumber } from '../eventdata/records/fields';
+import { readWholeNumber } from '../foundation/fields';
 import { convertEncodedContent, formatInstant, isObject, longDayTimePattern } from '../foundation/Utils';
 
 /**

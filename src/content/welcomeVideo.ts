@@ -1,5 +1,5 @@
-import { WatchedVideosRecord } from '../eventdata/records/WatchedVideosRecord';
-import type { AppService } from '../eventdata/AppService';
+import { WatchedVideosRecord } from './records/WatchedVideosRecord';
+import type { WelcomeVideoRule } from '../foundation/AsyncService';
 import type { StoreService } from '../foundation/StoreService';
 import type { NavigationPort } from '../platform/navigation';
 
@@ -10,18 +10,6 @@ export const VIDEO_POPOVER_PATH = '/video-popover';
 export interface WelcomeVideoDeps {
   store: StoreService;
   navigation: NavigationPort;
-}
-
-/** The session facts that name the person a welcome video was shown to. */
-export type WelcomeVideoSession = Pick<AppService, 'getMainAttendee' | 'getEmail'>;
-
-/**
- * Whom the record remembers as having seen a video: the signed-in attendee's id (never a guest's), or
- * the session e-mail while the attendee is not known yet.
- */
-export function welcomeVideoPersonKey(session: WelcomeVideoSession): string {
-  const attendeeId = session.getMainAttendee().id;
-  return attendeeId !== '' ? attendeeId : session.getEmail();
 }
 
 /** The stored record; undefined when it cannot be read or is damaged, in which case nothing is shown. */
@@ -70,4 +58,13 @@ export async function addVideoToStorage(
   const watched = record ?? new WatchedVideosRecord();
   watched.markSeen(appId, personKey);
   await deps.store.setItem(storageKey, JSON.stringify(watched)).catch(() => undefined);
+}
+
+/** The rule the busy-and-navigation service offers the welcome video by. */
+export function welcomeVideoRule(deps: WelcomeVideoDeps): WelcomeVideoRule<WatchedVideosRecord> {
+  return {
+    showVideoIfNotWatched: (appId, personKey, storageKey) => showVideoIfNotWatched(deps, appId, personKey, storageKey),
+    showVideo: (record, appId, personKey, storageKey) => showVideo(deps, record, appId, personKey, storageKey),
+    addVideoToStorage: (record, appId, personKey, storageKey) => addVideoToStorage(deps, record, appId, personKey, storageKey),
+  };
 }

@@ -7,7 +7,7 @@ import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { CONTENT_PATH } from './appservice/refreshCycle';
 import type { ContentResponse } from './records/ContentResponse';
 import { sampleEventEntry } from './records/EventEntry.fixtures';
-import { sampleId } from './records/records.fixtures';
+import { sampleId } from '../foundation/fields.fixtures';
 import { UserRecord } from './records/UserRecord';
 
 /** The event app, session and e-mail of the sample user inside the sample event. */

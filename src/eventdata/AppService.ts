@@ -1,8 +1,7 @@
-import type { AgendaItem } from '../agenda/AgendaItem';
-import type { Host } from '../agenda/Host';
-import type { NetworkAttendee } from '../networking/NetworkAttendee';
+import type { AgendaItem } from '../agenda/records/AgendaItem';
+import type { Host } from '../agenda/records/Host';
+import type { NetworkAttendee } from '../networking/records/NetworkAttendee';
 import type { TimerHandle } from '../platform/clock';
-import { welcomeVideoPersonKey } from '../content/welcomeVideo';
 import { ContentBuild } from './appservice/contentBuild';
 import { ContentFiles } from './appservice/contentFiles';
 import { ContentLookups } from './appservice/contentLookups';
@@ -18,9 +17,9 @@ import type { AppSection } from './records/AppSection';
 import type { Attendee } from './records/Attendee';
 import type { EventApp } from './records/EventApp';
 import type { EventEntry } from './records/EventEntry';
-import type { JsonRecord } from './records/fields';
+import type { JsonRecord } from '../foundation/fields';
 import type { NetworkConnection } from './records/NetworkConnection';
-import type { RefreshHandle } from './records/RefreshHandle';
+import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { SectionRecord, SubSectionRecord } from './records/SectionRecord';
 import type { UserRecord } from './records/UserRecord';
 
@@ -400,4 +399,16 @@ export class AppService {
   isHostBlocked(id: string): boolean {
     return this.networking.isHostBlocked(id);
   }
+}
+
+/** The session facts that name the person a welcome video was shown to. */
+type WelcomeVideoSession = Pick<AppService, 'getMainAttendee' | 'getEmail'>;
+
+/**
+ * Whom the record remembers as having seen a video: the signed-in attendee's id (never a guest's), or
+ * the session e-mail while the attendee is not known yet.
+ */
+function welcomeVideoPersonKey(session: WelcomeVideoSession): string {
+  const attendeeId = session.getMainAttendee().id;
+  return attendeeId !== '' ? attendeeId : session.getEmail();
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { EventApp } from '../eventdata/records/EventApp';
 import { sampleAppConstants, sampleBuildConfig } from './AppConstants.fixtures';
 
 describe('AppConstants', () => {
@@ -44,28 +43,5 @@ describe('AppConstants', () => {
     const first = constants.getDefaultValues();
     first.primary_bg_color = '#123456';
     expect(constants.getDefaultValues().primary_bg_color).toBe('#000000');
-  });
-
-  it('builds the default event app from the logo and colour settings, every other field empty', () => {
-    const app = sampleAppConstants().getEventApp();
-    expect(app).toBeInstanceOf(EventApp);
-    expect(app).toMatchObject({
-      id: '', event_app_id: '', event_id: '', status: '', unique_hash: '',
-      logo: 'assets/imgs/side_logo.png',
-      primary_bg_color: '#000000', primary_text_color: '#FFFFFF',
-      secondary_bg_color: '#013369', secondary_text_color: '#FFFFFF',
-      video_url: '', top_menu_image: '', bottom_menu_image: '', background_image: '',
-      pattern_in_side_menu: '', pattern_in_header: '', pattern_in_body: '',
-    });
-  });
-
-  it('hands out independent default event apps', () => {
-    const constants = sampleAppConstants();
-    const first = constants.getEventApp();
-    const second = constants.getEventApp();
-    first.primary_bg_color = '#ff0000';
-    first.logo = 'elsewhere.png';
-    expect(second.primary_bg_color).toBe('#000000');
-    expect(constants.getEventApp().logo).toBe('assets/imgs/side_logo.png');
   });
 });

@@ -1,4 +1,3 @@
-import { EventApp } from '../eventdata/records/EventApp';
 import type { BuildConfig } from './BuildConfig';
 import { getPageUrl, isInternalPage, isPageType, pageTypes, type PageType } from './pageTypes';
 
@@ -29,6 +28,15 @@ export interface AppConstantsRecord {
 }
 
 /** The build's settings: fixed texts of this edition plus the values supplied with the build. */
+/** What a default event app takes from the settings: the logo and the four theme colours. */
+export interface DefaultEventAppFields {
+  logo: string;
+  primary_bg_color: string;
+  primary_text_color: string;
+  secondary_bg_color: string;
+  secondary_text_color: string;
+}
+
 export class AppConstants {
   readonly api_url: string;
   readonly app_name = 'VEXA Annual Meeting';
@@ -106,15 +114,15 @@ export class AppConstants {
     };
   }
 
-  /** A new default event app record on every call, so a caller may change it freely. */
-  getEventApp(): EventApp {
-    return new EventApp({
+  /** The fields a default event app takes from the settings, new on every call so a caller may change them. */
+  getEventApp(): DefaultEventAppFields {
+    return {
       logo: this.logo,
       primary_bg_color: this.primary_bg_color,
       primary_text_color: this.primary_text_color,
       secondary_bg_color: this.secondary_bg_color,
       secondary_text_color: this.secondary_text_color,
-    });
+    };
   }
 
   isPageType(text: unknown): text is PageType {

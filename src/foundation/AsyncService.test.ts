@@ -8,6 +8,7 @@ import { MemoryStore } from '../platform/memory/MemoryStore';
 import { AppConstants } from './AppConstants';
 import { AppEvents } from './AppEvents';
 import { AsyncService } from './AsyncService';
+import { noWelcomeVideo } from './AsyncService.fixtures';
 import type { BuildConfig } from './BuildConfig';
 import { StoreService } from './StoreService';
 
@@ -52,7 +53,7 @@ function setUp(dialogs: DialogsPort = new MemoryDialogs()) {
   const navigation = new MemoryNavigation(routes);
   const opener = new MemoryOpener();
   const constants = new AppConstants(buildConfig);
-  const service = new AsyncService({ constants, store, events, dialogs, navigation, opener });
+  const service = new AsyncService({ constants, store, events, dialogs, navigation, opener, welcomeVideo: noWelcomeVideo });
   return { service, memoryStore, store, events, navigation, opener, dialogs };
 }
 
@@ -173,6 +174,7 @@ describe('store and saved notes', () => {
       dialogs: new MemoryDialogs(),
       navigation: new MemoryNavigation(routes),
       opener: new MemoryOpener(),
+      welcomeVideo: noWelcomeVideo,
     });
     await expect(service.started).resolves.toBeUndefined();
   });

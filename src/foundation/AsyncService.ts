@@ -1,25 +1,31 @@
 import type { DialogsPort, LoadingHandle } from '../platform/dialogs';
 import type { NavigationPort } from '../platform/navigation';
 import type { ExternalOpenerPort } from '../platform/opener';
-import * as welcomeVideo from '../content/welcomeVideo';
-import type { WatchedVideosRecord } from '../eventdata/records/WatchedVideosRecord';
 import type { AppConstants } from './AppConstants';
 import { appEventNames, type AppEvents } from './AppEvents';
 import { getPage, isInternalPage, isPageType, type PageRecord } from './pageTypes';
-import { isOpenableAddress } from './safeAddress';
+import { isOpenableAddress } from '../platform/safeAddress';
 import type { StoreService } from './StoreService';
 
-export interface AsyncServiceDeps {
+/** When the welcome video is offered and how its record remembers who has seen it; `R` is that record. */
+export interface WelcomeVideoRule<R> {
+  showVideoIfNotWatched(app_id: string, personKey: string, storageKey: string): Promise<void>;
+  showVideo(record: R | undefined, app_id: string, personKey: string, storageKey: string): Promise<void>;
+  addVideoToStorage(record: R | undefined, app_id: string, personKey: string, storageKey: string): Promise<void>;
+}
+
+export interface AsyncServiceDeps<R = unknown> {
   constants: AppConstants;
   store: StoreService;
   events: AppEvents;
   dialogs: DialogsPort;
   navigation: NavigationPort;
   opener: ExternalOpenerPort;
+  welcomeVideo: WelcomeVideoRule<R>;
 }
 
 /** The busy indicator and the ways of opening another screen or a link. */
-export class AsyncService {
+export class AsyncService<R = unknown> {
   /** Settles once the store is open (also when opening it failed). */
   readonly started: Promise<void>;
   /**
@@ -31,7 +37,7 @@ export class AsyncService {
   /** Settles when the last welcome-video offer has; the first waits for the store. */
   private videoOffers: Promise<void>;
 
-  constructor(private readonly deps: AsyncServiceDeps) {
+  constructor(private readonly deps: AsyncServiceDeps<R>) {
     this.started = this.openStore();
     this.videoOffers = this.started;
     this.saveNotes = (detail) => this.writeNotes(detail);
@@ -88,17 +94,17 @@ export class AsyncService {
    * the video remembered, not open it a second time.
    */
   showVideoIfNotWatched(app_id: string, personKey: string, storageKey: string): Promise<void> {
-    const offer = this.videoOffers.then(() => welcomeVideo.showVideoIfNotWatched(this.deps, app_id, personKey, storageKey));
+    const offer = this.videoOffers.then(() => this.deps.welcomeVideo.showVideoIfNotWatched(app_id, personKey, storageKey));
     this.videoOffers = offer.catch(() => undefined);
     return offer;
   }
 
-  showVideo(record: WatchedVideosRecord | undefined, app_id: string, personKey: string, storageKey: string): Promise<void> {
-    return welcomeVideo.showVideo(this.deps, record, app_id, personKey, storageKey);
+  showVideo(record: R | undefined, app_id: string, personKey: string, storageKey: string): Promise<void> {
+    return this.deps.welcomeVideo.showVideo(record, app_id, personKey, storageKey);
   }
 
-  addVideoToStorage(record: WatchedVideosRecord | undefined, app_id: string, personKey: string, storageKey: string): Promise<void> {
-    return welcomeVideo.addVideoToStorage(this.deps, record, app_id, personKey, storageKey);
+  addVideoToStorage(record: R | undefined, app_id: string, personKey: string, storageKey: string): Promise<void> {
+    return this.deps.welcomeVideo.addVideoToStorage(record, app_id, personKey, storageKey);
   }
 
   destroy(): void {

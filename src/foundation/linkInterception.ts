@@ -1,5 +1,5 @@
 import { isInternalPage } from './pageTypes';
-import { hasScheme, isOpenableAddress } from './safeAddress';
+import { hasScheme, isOpenableAddress } from '../platform/safeAddress';
 
 /** What the tap handler needs to know about an element: its tag name and its attributes. */
 export interface TappedElement {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sampleContentResponse } from '../eventdata/records/ContentResponse.fixtures';
 import { sampleAppDataJson } from '../eventdata/records/AppDataRecord.fixtures';
 import { sampleApplication, sampleEventEntry, type ApplicationJson } from '../eventdata/records/EventEntry.fixtures';
-import { sampleId } from '../eventdata/records/records.fixtures';
+import { sampleId } from '../foundation/fields.fixtures';
 import { sampleUserRecord, type UserRecordJson } from '../eventdata/records/UserRecord.fixtures';
 import type { BuildConfig } from '../foundation/BuildConfig';
 import type { HttpAnswer } from '../platform/http';

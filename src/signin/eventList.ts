@@ -1,6 +1,6 @@
 import { passesCollectionFilter, type EditionSettings } from '../eventdata/appservice/collectionFilter';
 import { EventEntry } from '../eventdata/records/EventEntry';
-import { asSource, valuesOf } from '../eventdata/records/fields';
+import { asSource, valuesOf } from '../foundation/fields';
 
 /**
  * The events of an answer of "/applications/find_all/" that this edition lists, in the order of

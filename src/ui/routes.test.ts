@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { sampleAppConstants } from '../foundation/AppConstants.fixtures';
-import { SessionGuard, SignInGuard } from '../foundation/guards';
+import { SessionGuard, SignInGuard } from '../shell/guards';
 import { StoreService } from '../foundation/StoreService';
 import { MemoryDevice } from '../platform/memory/MemoryDevice';
 import { MemoryStore } from '../platform/memory/MemoryStore';

@@ -1,5 +1,5 @@
 import { inject, markRaw, type App, type InjectionKey } from 'vue';
-import type { Services } from '../services';
+import type { Services } from '../eventdata/Services';
 
 const servicesKey: InjectionKey<Services> = Symbol('services');
 

@@ -1,6 +1,6 @@
 import { isObject } from '../../foundation/Utils';
 import type { ContentData, ContentResponse } from '../records/ContentResponse';
-import type { JsonRecord } from '../records/fields';
+import type { JsonRecord } from '../../foundation/fields';
 
 /** A content answer that cannot be built; nothing of it has been taken in. */
 export class MalformedContentError extends Error {

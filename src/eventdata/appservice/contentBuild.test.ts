@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { sampleAgendaItem } from '../../agenda/AgendaItem.fixtures';
-import { sampleHost } from '../../agenda/Host.fixtures';
-import { sampleLocation } from '../../agenda/AgendaLocation.fixtures';
-import { sampleSurvey } from '../../networking/Survey.fixtures';
+import { sampleAgendaItem } from '../../agenda/records/AgendaItem.fixtures';
+import { sampleHost } from '../../agenda/records/Host.fixtures';
+import { sampleLocation } from '../../agenda/records/AgendaLocation.fixtures';
+import { sampleSurvey } from '../../networking/records/Survey.fixtures';
 import { createAppServiceWorld, SAMPLE_APP_ID, type AppServiceWorld } from '../AppService.fixtures';
 import { sampleAttendee, sampleGuest, sampleRegistration } from '../records/Attendee.fixtures';
 import { sampleContentResponse, type ContentParts } from '../records/ContentResponse.fixtures';
 import type { ContentResponse } from '../records/ContentResponse';
 import { sampleContentEvent } from '../records/EventEntry.fixtures';
 import { sampleEventApp } from '../records/EventApp.fixtures';
-import { RecordingRefreshHandle } from '../records/RefreshHandle.fixtures';
-import { sampleId } from '../records/records.fixtures';
+import { RecordingRefreshHandle } from '../../foundation/RefreshHandle.fixtures';
+import { sampleId } from '../../foundation/fields.fixtures';
 import { sampleDashboardTile, sampleSection, sampleSubSection } from '../records/SectionRecord.fixtures';
 import { MalformedContentError } from './contentAnswer';
 

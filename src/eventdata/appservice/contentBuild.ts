@@ -1,5 +1,5 @@
 import { appEventNames } from '../../foundation/AppEvents';
-import type { RefreshHandle } from '../records/RefreshHandle';
+import type { RefreshHandle } from '../../foundation/RefreshHandle';
 import { decodeContentAnswer, MalformedContentError, type DecodedAnswer } from './contentAnswer';
 import { composeContent, type NextContent } from './contentCompose';
 import type { ContentFiles } from './contentFiles';

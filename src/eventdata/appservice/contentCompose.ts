@@ -1,10 +1,10 @@
 import { isObject, sortByKeys } from '../../foundation/Utils';
-import { isInDirectory } from '../../networking/NetworkAttendee';
+import { isInDirectory } from '../../networking/records/NetworkAttendee';
 import { Attendee } from '../records/Attendee';
 import { recordListValues } from '../records/ContentResponse';
 import { EventApp } from '../records/EventApp';
 import { EventEntry } from '../records/EventEntry';
-import { isPlainKey, readText, valuesOf, type JsonRecord } from '../records/fields';
+import { isPlainKey, readText, valuesOf, type JsonRecord } from '../../foundation/fields';
 import { NetworkConnection } from '../records/NetworkConnection';
 import { SectionRecord, type SubSectionRecord } from '../records/SectionRecord';
 import type { DecodedAnswer } from './contentAnswer';

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AgendaItem } from '../../agenda/AgendaItem';
-import { sampleAgendaItem } from '../../agenda/AgendaItem.fixtures';
-import { Host } from '../../agenda/Host';
-import { sampleHost } from '../../agenda/Host.fixtures';
-import { sampleLocation } from '../../agenda/AgendaLocation.fixtures';
-import { sampleSurvey } from '../../networking/Survey.fixtures';
+import { AgendaItem } from '../../agenda/records/AgendaItem';
+import { sampleAgendaItem } from '../../agenda/records/AgendaItem.fixtures';
+import { Host } from '../../agenda/records/Host';
+import { sampleHost } from '../../agenda/records/Host.fixtures';
+import { sampleLocation } from '../../agenda/records/AgendaLocation.fixtures';
+import { sampleSurvey } from '../../networking/records/Survey.fixtures';
 import { createAppServiceWorld } from '../AppService.fixtures';
 import { sampleContentResponse, type ContentParts } from '../records/ContentResponse.fixtures';
-import { sampleId } from '../records/records.fixtures';
+import { sampleId } from '../../foundation/fields.fixtures';
 
 const host = (n: number, first_name = `First${n}`) => sampleHost({ id: sampleId('host', n), first_name, last_name: `Last${n}` });
 const item = (n: number, hosts: string[] = []) => sampleAgendaItem({ id: sampleId('agenda', n), hosts });

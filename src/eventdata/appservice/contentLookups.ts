@@ -1,6 +1,6 @@
-import { AgendaItem } from '../../agenda/AgendaItem';
-import { Host } from '../../agenda/Host';
-import { readText, readTextList, type JsonRecord } from '../records/fields';
+import { AgendaItem } from '../../agenda/records/AgendaItem';
+import { Host } from '../../agenda/records/Host';
+import { readText, readTextList, type JsonRecord } from '../../foundation/fields';
 import type { ContentState, SectionMembers } from './contentState';
 
 /** The fields of the content state that hold one kind of section list: hosts or agenda items. */

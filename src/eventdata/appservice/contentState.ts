@@ -1,8 +1,8 @@
 import type { AppConstants } from '../../foundation/AppConstants';
-import { EventApp } from '../records/EventApp';
-import type { JsonRecord } from '../records/fields';
+import { defaultEventApp, EventApp } from '../records/EventApp';
+import type { JsonRecord } from '../../foundation/fields';
 import type { NetworkConnection } from '../records/NetworkConnection';
-import type { RefreshHandle } from '../records/RefreshHandle';
+import type { RefreshHandle } from '../../foundation/RefreshHandle';
 import type { SectionRecord } from '../records/SectionRecord';
 import { completeHandle } from './deps';
 import { agendasFromAnswer, hostsFromAnswer, locationsFromAnswer, surveysFromAnswer } from './intake';
@@ -57,7 +57,7 @@ export class ContentState {
    * local copies in place after a build.
    */
   eventAppForLocalSwap(): EventApp {
-    return (this.eventApp ??= new EventApp(this.constants.getEventApp()));
+    return (this.eventApp ??= defaultEventApp(this.constants));
   }
 
   handleHostsLoad(list: unknown, handle?: RefreshHandle): boolean {

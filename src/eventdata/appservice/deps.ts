@@ -7,8 +7,8 @@ import type { WebService } from '../../foundation/WebService';
 import type { BadgePort } from '../../platform/badge';
 import type { Clock } from '../../platform/clock';
 import type { NavigationPort } from '../../platform/navigation';
-import type { CacheFilesService } from '../CacheFilesService';
-import type { RefreshHandle } from '../records/RefreshHandle';
+import type { CacheFilesService } from '../filecache/CacheFilesService';
+import type { RefreshHandle } from '../../foundation/RefreshHandle';
 
 /** The services and ports `AppService` works through; created once by the composition root. */
 export interface AppServiceDeps {

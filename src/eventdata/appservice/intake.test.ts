@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { sampleAgendaItem } from '../../agenda/AgendaItem.fixtures';
-import { sampleHost } from '../../agenda/Host.fixtures';
-import { sampleLocation } from '../../agenda/AgendaLocation.fixtures';
-import { sampleSurvey } from '../../networking/Survey.fixtures';
+import { sampleAgendaItem } from '../../agenda/records/AgendaItem.fixtures';
+import { sampleHost } from '../../agenda/records/Host.fixtures';
+import { sampleLocation } from '../../agenda/records/AgendaLocation.fixtures';
+import { sampleSurvey } from '../../networking/records/Survey.fixtures';
 import { Attendee } from '../records/Attendee';
 import { sampleAttendee, sampleRegistration } from '../records/Attendee.fixtures';
 import { sampleRecordList } from '../records/ContentResponse.fixtures';
-import { sampleId } from '../records/records.fixtures';
+import { sampleId } from '../../foundation/fields.fixtures';
 import { agendasFromAnswer, hostsFromAnswer, locationsFromAnswer, recordsOf, surveysFromAnswer } from './intake';
 
 const persons = [

@@ -1,7 +1,7 @@
 import { isObject, sortByKeys } from '../../foundation/Utils';
 import type { Attendee } from '../records/Attendee';
 import { recordListValues } from '../records/ContentResponse';
-import { readText, type JsonRecord } from '../records/fields';
+import { readText, type JsonRecord } from '../../foundation/fields';
 
 /**
  * The intake rules: how the lists of a content answer become the content lists. They only compute; the

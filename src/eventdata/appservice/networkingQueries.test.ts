@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { NetworkAttendee } from '../../networking/NetworkAttendee';
-import { sampleNetworkPerson } from '../../networking/NetworkAttendee.fixtures';
+import { NetworkAttendee } from '../../networking/records/NetworkAttendee';
+import { sampleNetworkPerson } from '../../networking/records/NetworkAttendee.fixtures';
 import type { AppService } from '../AppService';
 import { createAppServiceWorld } from '../AppService.fixtures';
 import { sampleAttendee, sampleGuest } from '../records/Attendee.fixtures';
 import { sampleContentResponse, type ContentParts } from '../records/ContentResponse.fixtures';
 import { sampleNetworkConnection } from '../records/NetworkConnection.fixtures';
-import { sampleId } from '../records/records.fixtures';
+import { sampleId } from '../../foundation/fields.fixtures';
 
 const ME = sampleId('attendee');
 const person = (n: number) => sampleId('person', n);

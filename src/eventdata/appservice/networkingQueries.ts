@@ -1,5 +1,5 @@
-import { isInDirectory, NetworkAttendee } from '../../networking/NetworkAttendee';
-import { readText, type JsonRecord } from '../records/fields';
+import { isInDirectory, NetworkAttendee } from '../../networking/records/NetworkAttendee';
+import { readText, type JsonRecord } from '../../foundation/fields';
 import type { NetworkConnection } from '../records/NetworkConnection';
 import type { ContentState } from './contentState';
 import type { Session } from './session';

@@ -3,8 +3,8 @@ import { createAppServiceWorld, SAMPLE_APP_ID, SAMPLE_EMAIL, SAMPLE_SESSION_ID, 
 import { sampleAttendee } from '../records/Attendee.fixtures';
 import { sampleContentResponse } from '../records/ContentResponse.fixtures';
 import { sampleContentEvent, sampleEventEntry } from '../records/EventEntry.fixtures';
-import { RecordingRefreshHandle } from '../records/RefreshHandle.fixtures';
-import { sampleId } from '../records/records.fixtures';
+import { RecordingRefreshHandle } from '../../foundation/RefreshHandle.fixtures';
+import { sampleId } from '../../foundation/fields.fixtures';
 import { refreshPeriodSeconds, serverMessage } from './refreshCycle';
 
 const MINUTE = 60_000;

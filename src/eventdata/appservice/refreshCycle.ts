@@ -1,7 +1,7 @@
 import { isObject } from '../../foundation/Utils';
 import type { TimerHandle } from '../../platform/clock';
 import type { EventEntry } from '../records/EventEntry';
-import type { RefreshHandle } from '../records/RefreshHandle';
+import type { RefreshHandle } from '../../foundation/RefreshHandle';
 import type { ContentState } from './contentState';
 import { completeHandle, publishSafely, type AppServiceDeps } from './deps';
 import type { Session } from './session';

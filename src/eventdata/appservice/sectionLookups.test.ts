@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { sampleSurvey } from '../../networking/Survey.fixtures';
+import { sampleSurvey } from '../../networking/records/Survey.fixtures';
 import { createAppServiceWorld } from '../AppService.fixtures';
 import { sampleContentResponse } from '../records/ContentResponse.fixtures';
-import { sampleId } from '../records/records.fixtures';
+import { sampleId } from '../../foundation/fields.fixtures';
 import { sampleDashboardTile, sampleSection, sampleSubSection } from '../records/SectionRecord.fixtures';
 import type { SectionJson } from '../records/SectionRecord.fixtures';
 

@@ -1,6 +1,6 @@
 import { isInternalPage } from '../../foundation/pageTypes';
 import { AppSection } from '../records/AppSection';
-import { asSource, readText, valuesOf } from '../records/fields';
+import { asSource, readText, valuesOf } from '../../foundation/fields';
 import type { SectionRecord, SubSectionRecord } from '../records/SectionRecord';
 import type { ContentLookups } from './contentLookups';
 import type { ContentState } from './contentState';

@@ -4,7 +4,7 @@ import { Attendee } from '../records/Attendee';
 import { sampleGuest } from '../records/Attendee.fixtures';
 import { EventEntry } from '../records/EventEntry';
 import { sampleEventEntry } from '../records/EventEntry.fixtures';
-import { sampleId } from '../records/records.fixtures';
+import { sampleId } from '../../foundation/fields.fixtures';
 import { UserRecord } from '../records/UserRecord';
 
 const USER_KEY = 'vexa_events_user';

@@ -1,5 +1,5 @@
 import type { DownloadFolder, DownloadQueueEntry } from '../records/DownloadsRecord';
-import { asSource, readText, valuesOf } from '../records/fields';
+import { asSource, readText, valuesOf } from '../../foundation/fields';
 import { isServerAddress } from './cachePaths';
 
 export type { DownloadQueueEntry };

@@ -1,5 +1,5 @@
 import { sampleContentResponse, type ContentParts } from './ContentResponse.fixtures';
-import { sampleId } from './records.fixtures';
+import { sampleId } from '../../foundation/fields.fixtures';
 
 /** The stored last answer of the sample event app, as its JSON text. */
 export function sampleAppDataJson(parts: ContentParts = {}, appId = sampleId('app')): string {

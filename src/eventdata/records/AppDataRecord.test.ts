@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppDataRecord } from './AppDataRecord';
 import { sampleAppDataJson } from './AppDataRecord.fixtures';
 import { sampleContentResponse } from './ContentResponse.fixtures';
-import { sampleId } from './records.fixtures';
+import { sampleId } from '../../foundation/fields.fixtures';
 
 describe('AppDataRecord', () => {
   const appId = sampleId('app');

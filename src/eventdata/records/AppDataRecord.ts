@@ -1,6 +1,6 @@
 import { isObject } from '../../foundation/utils/values';
 import type { ContentResponse } from './ContentResponse';
-import { asSource, decodeStoredJson, readText } from './fields';
+import { asSource, decodeStoredJson, readText } from '../../foundation/fields';
 
 /**
  * The last content answer of an event app, stored under `storage_key_for_app_data` so that the event

@@ -1,5 +1,5 @@
 import { isObject } from '../../foundation/utils/values';
-import { asSource, readNumberOrText, readText, readWholeNumber, valuesOf } from './fields';
+import { asSource, readNumberOrText, readText, readWholeNumber, valuesOf } from '../../foundation/fields';
 import type { SubSectionRecord } from './SectionRecord';
 
 /**

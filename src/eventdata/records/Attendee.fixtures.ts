@@ -1,5 +1,5 @@
-import { REGISTERED, type RegistrationStatus } from '../../agenda/AgendaItem';
-import { sampleId } from './records.fixtures';
+import { REGISTERED, type RegistrationStatus } from '../../agenda/records/AgendaItem';
+import { sampleId } from '../../foundation/fields.fixtures';
 
 /** A registration entry of an attendee for one agenda item, as the server sends it. */
 export interface RegistrationJson {

@@ -1,5 +1,5 @@
 import { isObject } from '../../foundation/utils/values';
-import { asSource, copyMembers, isPlainKey, readText, type JsonRecord } from './fields';
+import { asSource, copyMembers, isPlainKey, readText, type JsonRecord } from '../../foundation/fields';
 
 export type UserType = 'Attendee' | 'Admin' | 'Host' | string;
 

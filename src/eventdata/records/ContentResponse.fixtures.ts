@@ -1,14 +1,14 @@
-import { sampleAgendaItem, type AgendaItemJson } from '../../agenda/AgendaItem.fixtures';
-import { sampleLocation, type AgendaLocationJson } from '../../agenda/AgendaLocation.fixtures';
-import { sampleHost, type HostJson } from '../../agenda/Host.fixtures';
-import { sampleSurvey, type SurveyJson } from '../../networking/Survey.fixtures';
+import { sampleAgendaItem, type AgendaItemJson } from '../../agenda/records/AgendaItem.fixtures';
+import { sampleLocation, type AgendaLocationJson } from '../../agenda/records/AgendaLocation.fixtures';
+import { sampleHost, type HostJson } from '../../agenda/records/Host.fixtures';
+import { sampleSurvey, type SurveyJson } from '../../networking/records/Survey.fixtures';
 import { sampleAttendee, type AttendeeJson } from './Attendee.fixtures';
 import type { ContentResponse, RecordList } from './ContentResponse';
 import { sampleContentEvent, type ContentEventJson } from './EventEntry.fixtures';
 import { sampleEventApp, type EventAppJson } from './EventApp.fixtures';
 import type { NetworkConnectionJson } from './NetworkConnection.fixtures';
 import { sampleSection, type SectionJson } from './SectionRecord.fixtures';
-import type { JsonRecord } from './fields';
+import type { JsonRecord } from '../../foundation/fields';
 
 /** Records keyed by their id, as the server sends its lists. */
 export function keyedById<T extends { id: unknown }>(records: readonly T[]): Record<string, T> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sampleHost } from '../../agenda/Host.fixtures';
+import { sampleHost } from '../../agenda/records/Host.fixtures';
 import { recordListValues } from './ContentResponse';
 import { sampleContentResponse, sampleRecordList } from './ContentResponse.fixtures';
 

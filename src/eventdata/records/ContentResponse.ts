@@ -1,4 +1,4 @@
-import { asSource, readWholeNumber, valuesOf, type JsonRecord } from './fields';
+import { asSource, readWholeNumber, valuesOf, type JsonRecord } from '../../foundation/fields';
 
 /**
  * The answer of "/event_app_sections/find_all/": the whole content of an event app. Any member may be

@@ -1,5 +1,5 @@
 import type { DownloadJob, FileEntry } from './DownloadsRecord';
-import { sampleId, type DataFields } from './records.fixtures';
+import { sampleId, type DataFields } from '../../foundation/fields.fixtures';
 
 /** A file fetched into the cache (pass `local_url: null` for a download that failed). */
 export function sampleFileEntry(overrides: Partial<FileEntry> = {}): FileEntry {

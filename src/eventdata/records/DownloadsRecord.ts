@@ -1,5 +1,5 @@
 import { isObject } from '../../foundation/utils/values';
-import { asSource, decodeStoredJson, isPlainKey, readText, type JsonRecord } from './fields';
+import { asSource, decodeStoredJson, isPlainKey, readText, type JsonRecord } from '../../foundation/fields';
 
 /** Folders of the file cache into which files are fetched. */
 export type DownloadFolder = 'event_app' | 'icons' | 'content' | 'dashboard' | 'push_notification';

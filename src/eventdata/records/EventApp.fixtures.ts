@@ -1,4 +1,4 @@
-import { sampleId } from './records.fixtures';
+import { sampleId } from '../../foundation/fields.fixtures';
 
 /** The event app record of the content answer. */
 export interface EventAppJson {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EventApp } from './EventApp';
+import { sampleAppConstants } from '../../foundation/AppConstants.fixtures';
+import { defaultEventApp, EventApp } from './EventApp';
 import { sampleEventApp } from './EventApp.fixtures';
 
 describe('EventApp', () => {
@@ -43,5 +44,30 @@ describe('EventApp', () => {
     expect(original.logo).toBe(sampleEventApp().logo);
     expect(original.segment_constraints).toEqual(['user_type']);
     expect(new EventApp(original)).toEqual(original);
+  });
+});
+
+describe('the default event app', () => {
+  it('builds the default event app from the logo and colour settings, every other field empty', () => {
+    const app = defaultEventApp(sampleAppConstants());
+    expect(app).toBeInstanceOf(EventApp);
+    expect(app).toMatchObject({
+      id: '', event_app_id: '', event_id: '', status: '', unique_hash: '',
+      logo: 'assets/imgs/side_logo.png',
+      primary_bg_color: '#000000', primary_text_color: '#FFFFFF',
+      secondary_bg_color: '#013369', secondary_text_color: '#FFFFFF',
+      video_url: '', top_menu_image: '', bottom_menu_image: '', background_image: '',
+      pattern_in_side_menu: '', pattern_in_header: '', pattern_in_body: '',
+    });
+  });
+
+  it('hands out independent default event apps', () => {
+    const constants = sampleAppConstants();
+    const first = defaultEventApp(constants);
+    const second = defaultEventApp(constants);
+    first.primary_bg_color = '#ff0000';
+    first.logo = 'elsewhere.png';
+    expect(second.primary_bg_color).toBe('#000000');
+    expect(defaultEventApp(constants).logo).toBe('assets/imgs/side_logo.png');
   });
 });

@@ -1,4 +1,5 @@
-import { asSource, readText, readTextList } from './fields';
+import { asSource, readText, readTextList } from '../../foundation/fields';
+import type { AppConstants } from '../../foundation/AppConstants';
 
 /** Attendee field that tags the push registration when the server names no usable segment fields. */
 export const DEFAULT_SEGMENT_FIELD = 'user_type';
@@ -74,4 +75,9 @@ function readSegmentConstraints(record: Readonly<Record<string, unknown>>): stri
   if (!Object.hasOwn(record, 'segment_constraints')) return [];
   const value = record.segment_constraints;
   return Array.isArray(value) ? readTextList(value) : [DEFAULT_SEGMENT_FIELD];
+}
+
+/** A new default event app on every call, from the logo and colour settings, every other field empty. */
+export function defaultEventApp(constants: Pick<AppConstants, 'getEventApp'>): EventApp {
+  return new EventApp(constants.getEventApp());
 }

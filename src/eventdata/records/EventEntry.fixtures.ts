@@ -1,5 +1,5 @@
 import type { EventEntry } from './EventEntry';
-import { sampleId, type DataFields } from './records.fixtures';
+import { sampleId, type DataFields } from '../../foundation/fields.fixtures';
 
 export type EventEntryJson = DataFields<EventEntry>;
 

@@ -1,4 +1,4 @@
-import { asSource, readText } from './fields';
+import { asSource, readText } from '../../foundation/fields';
 
 export const DEFAULT_EVENT_TIMEOUT = 3000;
 export const DEFAULT_EVENT_IDLE_TIME = 3600;

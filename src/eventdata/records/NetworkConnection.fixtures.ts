@@ -1,5 +1,5 @@
 import type { NetworkConnection } from './NetworkConnection';
-import { sampleId, type DataFields } from './records.fixtures';
+import { sampleId, type DataFields } from '../../foundation/fields.fixtures';
 
 export type NetworkConnectionJson = DataFields<NetworkConnection>;
 

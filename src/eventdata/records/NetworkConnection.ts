@@ -1,4 +1,4 @@
-import { asSource, readText } from './fields';
+import { asSource, readText } from '../../foundation/fields';
 
 /** Connection states; any other status stays in the list but matches no query. */
 export type ConnectionStatus = 'pending' | 'accepted' | 'blocked';

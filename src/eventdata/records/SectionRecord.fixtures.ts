@@ -1,4 +1,4 @@
-import { sampleId } from './records.fixtures';
+import { sampleId } from '../../foundation/fields.fixtures';
 import type { SubSectionRecord } from './SectionRecord';
 
 /** A top-level section record of the content answer: its sub-sections are keyed by id. */

@@ -1,5 +1,5 @@
 import { isObject } from '../../foundation/utils/values';
-import { asSource, readNumberOrText, readText, valuesOf, type JsonRecord } from './fields';
+import { asSource, readNumberOrText, readText, valuesOf, type JsonRecord } from '../../foundation/fields';
 
 /** Section types that the app treats by name; any page type may also serve as a section type. */
 export type SectionType =

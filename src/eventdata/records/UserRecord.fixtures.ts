@@ -1,5 +1,5 @@
 import { sampleEventEntry, type EventEntryJson } from './EventEntry.fixtures';
-import { sampleId } from './records.fixtures';
+import { sampleId } from '../../foundation/fields.fixtures';
 
 export interface UserRecordJson {
   email: string;

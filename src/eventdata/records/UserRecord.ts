@@ -1,5 +1,5 @@
 import { EventEntry } from './EventEntry';
-import { asSource, decodeStoredJson, readText } from './fields';
+import { asSource, decodeStoredJson, readText } from '../../foundation/fields';
 
 /**
  * The signed-in user as kept in the store under `storage_key_for_user`: every field a text except

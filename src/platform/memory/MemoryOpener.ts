@@ -1,4 +1,4 @@
-import { isOpenableAddress } from '../../foundation/safeAddress';
+import { isOpenableAddress } from '../safeAddress';
 import type { ExternalOpenerPort } from '../opener';
 
 export interface RecordedOpen {

@@ -1,4 +1,4 @@
-import { openableScheme } from '../../foundation/safeAddress';
+import { openableScheme } from '../safeAddress';
 import type { ExternalOpenerPort } from '../opener';
 
 /**

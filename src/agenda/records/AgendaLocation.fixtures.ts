@@ -1,0 +1,20 @@
+import { sampleId, type DataFields } from '../../foundation/fields.fixtures';
+import type { AgendaLocation } from './AgendaLocation';
+
+export type AgendaLocationJson = DataFields<AgendaLocation>;
+
+/** The main hall, with coordinates. */
+export function sampleLocation(overrides: Partial<AgendaLocationJson> = {}): AgendaLocationJson {
+  return {
+    id: sampleId('location'),
+    title: 'Hall A',
+    sub_title: 'Ground floor',
+    latitude: '40.7',
+    longitude: '-74.0',
+    marker_id: 1,
+    default_location: 'Yes',
+    marked_for_deletion: 'No',
+    marked_for_update: 'No',
+    ...overrides,
+  };
+}

@@ -1,0 +1,30 @@
+import { onUnmounted, onUpdated, reactive } from 'vue';
+import { useRoute } from 'vue-router';
+import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import type { Services } from '../eventdata/Services';
+import type { RouteParams, ScreenModel } from '../foundation/ScreenModel';
+import { useServices } from './useServices';
+
+/**
+ * Makes a screen's model, reactive, and ties it to the view's life: created now, told when the page is
+ * about to be shown (with the route's parameters) and left, themed again after each redraw, destroyed on
+ * unmount. Call it once from a view's setup.
+ */
+export function useScreenModel<M extends ScreenModel>(make: (services: Services) => M): M {
+  // The proxy stands for the model to its view: every change made through it is drawn.
+  const model = reactive(make(useServices())) as M;
+  const route = useRoute();
+  void model.create();
+  onIonViewWillEnter(() => void model.willEnter?.(paramsOf(route.params)));
+  onIonViewWillLeave(() => model.willLeave?.());
+  onUpdated(() => model.applyPageStyle?.());
+  onUnmounted(() => model.destroy());
+  return model;
+}
+
+/** Route parameters as texts; a repeated parameter gives its first value. */
+function paramsOf(params: Record<string, string | string[] | undefined>): RouteParams {
+  const texts: Record<string, string> = {};
+  for (const [name, value] of Object.entries(params)) texts[name] = (Array.isArray(value) ? value[0] : value) ?? '';
+  return texts;
+}
