@@ -6,6 +6,7 @@ import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import type { Services } from '../eventdata/Services';
 import { listenForLoadedSections } from './contentLoaded';
+import { textOf } from '../foundation/utils/values';
 
 export type DashboardServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app'>;
 
@@ -170,8 +171,4 @@ function personOf(person: Attendee | undefined): DashboardPerson {
     invitation_id: invitationId,
     is_guest: invitationId !== '',
   };
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -3,7 +3,7 @@ import { EventApp } from '../eventdata/records/EventApp';
 import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
 import { isOpenableAddress } from '../platform/safeAddress';
-import { isObject } from '../foundation/utils/values';
+import { isObject, textOf } from '../foundation/utils/values';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import type { Platform } from '../platform/Platform';
 import type { Services } from '../eventdata/Services';
@@ -156,8 +156,4 @@ export class NotificationsPage {
     if (platform.device.isAndroid()) void platform.push.clearTray().catch(() => undefined);
     else void app.clearCache();
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

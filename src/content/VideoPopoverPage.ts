@@ -3,13 +3,12 @@ import type { HeaderStyle } from '../foundation/utils/theme';
 import type { Platform } from '../platform/Platform';
 import type { Services } from '../eventdata/Services';
 import type { VideoSurface } from '../platform/video';
+import { DASHBOARD_PATH } from '../foundation/routeTable';
 
 export type VideoPopoverServices = Pick<Services, 'constants' | 'utils' | 'async' | 'app'> & {
   platform: Pick<Platform, 'video'>;
 };
 
-/** Where closing the popover leads. */
-export const DASHBOARD_PATH = '/dashboard/1';
 
 const THEME_COLOURS = ['primary_bg_color', 'primary_text_color', 'secondary_bg_color', 'secondary_text_color'] as const;
 

@@ -18,6 +18,9 @@ export type ScreenName =
   | 'NetworksPage'
   | 'NetworkPage';
 
+/** The home screen of an event app, with every item loaded. */
+export const DASHBOARD_PATH = '/dashboard/1';
+
 /** Every path the app serves, with the screen that shows it. There is no catch-all route. */
 export const routeTable: ReadonlyArray<{ path: string; screen: ScreenName }> = [
   { path: '/sign-in', screen: 'SignInPage' },

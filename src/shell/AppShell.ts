@@ -17,13 +17,13 @@ import {
   type SideMenu,
 } from './sideMenu';
 import type { HeaderStyle } from '../foundation/utils/theme';
-import { isObject } from '../foundation/utils/values';
+import { isObject, textOf } from '../foundation/utils/values';
+import { DASHBOARD_PATH } from '../foundation/routeTable';
 
 export const SIGN_OUT_QUESTION =
   'Are you sure you want to sign out? You will need to enter your password/access code to sign in';
 export const SIGNING_OUT_MESSAGE = 'Signing Out...';
 export const INACTIVITY_MESSAGE = 'Signing out due to inactivity...';
-const DASHBOARD_PATH = '/dashboard/1';
 /** A return sooner than this, with nothing unread, reloads nothing. */
 const SHORT_ABSENCE_MS = 3000;
 
@@ -392,8 +392,4 @@ function shellAttendee(services: Services): ShellAttendee {
 
 function emptyAttendee(): ShellAttendee {
   return { first_name: '', last_name: '', email: '', id: '', invitation_id: '', is_guest: false };
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

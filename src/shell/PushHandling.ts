@@ -5,6 +5,7 @@ import { appEventNames } from '../foundation/AppEvents';
 import { isInternalPage, isPageType } from '../foundation/pageTypes';
 import type { MenuTarget } from './sideMenu';
 import { isObject } from '../foundation/utils/values';
+import { DASHBOARD_PATH } from '../foundation/routeTable';
 
 /** Store key of a tapped notification kept for the next sign-in: "" or the JSON of a `DeferredNotification`. */
 export const NOTIFICATION_DATA_OPENED_KEY = 'notification_data_opened';
@@ -12,7 +13,6 @@ export const NOTIFICATION_DATA_OPENED_KEY = 'notification_data_opened';
 export const ONE_SIGNAL_APP_ID_KEY = 'one_signal_app_id';
 
 export const NOTIFICATIONS_PATH = '/notifications';
-const DASHBOARD_PATH = '/dashboard/1';
 
 /** A tap that came while no session was open, with the event app of the push set-up it belongs to. */
 export interface DeferredNotification {

@@ -1,3 +1,4 @@
+import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { DevicePort } from '../platform/device';
 import type { NavigationPort } from '../platform/navigation';
 import { UserRecord } from '../eventdata/records/UserRecord';
@@ -28,7 +29,7 @@ export async function SessionGuard(dependencies: GuardDependencies): Promise<boo
  */
 export async function SignInGuard(dependencies: GuardDependencies): Promise<boolean> {
   if (!(await hasStoredSession(dependencies))) return true;
-  navigateIgnoringOutcome(dependencies.navigation, '/dashboard/1', true);
+  navigateIgnoringOutcome(dependencies.navigation, DASHBOARD_PATH, true);
   return false;
 }
 

@@ -1,4 +1,5 @@
 import { decodeHTML } from 'entities';
+import { textOf } from './values';
 
 /** Fields of an attendee record that make up a display name. */
 export interface NamedPerson {
@@ -42,8 +43,4 @@ export function nl2br(text: string | number | null | undefined, closed = true): 
 export function checkPasswordComplexity(password: unknown): boolean {
   if (typeof password !== 'string') return false;
   return [...password].length >= 8 && /[0-9]/.test(password) && /[A-Z]/.test(password) && /[a-z]/.test(password);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -1,5 +1,5 @@
 import type { CustomColors, StyleDeclarations, Styler } from '../../platform/styler';
-import { isObject } from './values';
+import { isObject, textOf } from './values';
 
 /** The fields of an event app record that make up its theme. */
 export interface ThemeSource {
@@ -137,8 +137,4 @@ function withoutEmptyValues(declarations: StyleDeclarations): StyleDeclarations 
 export function cssUrl(address: string): string {
   const escaped = address.replace(/[\\"\n\r\f]/g, (character) => `\\${character.charCodeAt(0).toString(16)} `);
   return `url("${escaped}")`;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

@@ -1,5 +1,10 @@
 /** Kind tests and deep comparison of decoded JSON values and of the records built from them. */
 
+/** The value when it is a text, else "". */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 export function isArray(value: unknown): value is unknown[] {
   return Array.isArray(value);
 }
