@@ -6,7 +6,7 @@ import * as demoData from './data/api';
 
 /**
  * `npm run dev`: the API server on its own port, and the Vite dev server (hot reload) in front of it,
- * passing /api, /dev and /media through, so the app talks to the API on its own origin.
+ * passing /api, /dev, /media and /maps through, so the app talks to the API on its own origin.
  */
 async function main(): Promise<void> {
   const options = optionsOrExit();
@@ -23,6 +23,7 @@ async function main(): Promise<void> {
         '/api': { target: apiOrigin },
         '^/dev(/|$)': { target: apiOrigin },
         '/media/': { target: apiOrigin },
+        '/maps/': { target: apiOrigin },
       },
     },
   });

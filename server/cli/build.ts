@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { precompressBuild } from './precompress';
 
 /** What the production build is made from; a change to any of them makes dist/ stale. */
 export const buildSources = ['src', 'public', 'index.html', 'config', 'scripts', 'vite.config.ts', 'tsconfig.json', 'package.json'];
@@ -36,12 +37,15 @@ export function staleBuildReason(projectRoot: string): string | undefined {
   return undefined;
 }
 
-/** Builds the app with Vite when dist/ is missing or older than its sources. */
+/** Builds the app with Vite when dist/ is missing or older than its sources, then stores its compressed copies. */
 export async function buildIfStale(projectRoot: string, log: (line: string) => void): Promise<void> {
   const reason = staleBuildReason(projectRoot);
-  if (!reason) return;
-  log(`Building the app (${reason})...`);
-  const { build } = await import('vite');
-  await build({ root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'warn' });
-  log('Build finished.');
+  if (reason) {
+    log(`Building the app (${reason})...`);
+    const { build } = await import('vite');
+    await build({ root: projectRoot, configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'warn' });
+    log('Build finished.');
+  }
+  const written = await precompressBuild(join(projectRoot, 'dist'));
+  if (written > 0) log(`Stored ${written} compressed copies of the built files.`);
 }

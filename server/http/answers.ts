@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { sendCompressible } from './compression';
 import type { Outcome } from './contract';
 
 export type Errors = Record<string, unknown>;
@@ -9,14 +10,7 @@ const commonHeaders = {
 };
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    ...commonHeaders,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    ...headers,
-  });
-  res.end(text);
+  sendCompressible(res, status, { ...commonHeaders, 'Content-Type': 'application/json; charset=utf-8', ...headers }, JSON.stringify(body));
 }
 
 export function errorBody(errors: Errors): { success: false; errors: Errors } {
@@ -41,13 +35,16 @@ export function accepted(body: Record<string, unknown>): Outcome {
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
-  res.writeHead(status, {
-    ...commonHeaders,
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'; form-action 'self'",
-  });
-  res.end(html);
+  sendCompressible(
+    res,
+    status,
+    {
+      ...commonHeaders,
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; connect-src 'self'; form-action 'self'",
+    },
+    html,
+  );
 }
 
 export function methodNotAllowed(res: ServerResponse, allowed: string[]): void {

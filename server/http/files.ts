@@ -1,7 +1,9 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import { sendErrors } from './answers';
+import { cacheControlFor, etagMatches } from './caching';
+import { storedVariant } from './compression';
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -78,6 +80,7 @@ export interface BytesToSend {
   body: Uint8Array;
   cacheControl: string;
   etag?: string;
+  headers?: Record<string, string>;
 }
 
 /** Sends bytes for GET or HEAD, honouring a single byte range (video players seek with them). */
@@ -87,10 +90,11 @@ export function sendBytes(req: IncomingMessage, res: ServerResponse, file: Bytes
     'Cache-Control': file.cacheControl,
     'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',
+    ...file.headers,
   };
   if (file.etag) {
     headers.ETag = file.etag;
-    if (req.headers['if-none-match'] === file.etag) {
+    if (etagMatches(req.headers['if-none-match'], file.etag)) {
       res.writeHead(304, headers);
       res.end();
       return;
@@ -153,12 +157,15 @@ export function createStaticFiles(distDir: string): (req: IncomingMessage, res: 
       sendErrors(res, 404, { path: 'There is nothing at this address' });
       return;
     }
-    const [body, info] = await Promise.all([readFile(file), stat(file)]);
+    const info = await stat(file);
+    const contentType = mimeTypeOf(file);
+    const variant = await storedVariant(file, info.mtimeMs, contentType, req.headers['accept-encoding']);
     sendBytes(req, res, {
-      contentType: mimeTypeOf(file),
-      body,
-      cacheControl: 'no-cache',
-      etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+      contentType,
+      body: await readFile(variant.path),
+      cacheControl: cacheControlFor(relative(dir, file).split(sep).join('/')),
+      etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${variant.etagSuffix}"`,
+      headers: variant.headers,
     });
   };
 }

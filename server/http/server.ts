@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BuildConfig } from '../../scripts/app-config';
+import { handleMaps } from '../maps/service';
 import { methodNotAllowed, notFound, sendErrors, sendJson, sendOutcome } from './answers';
 import { createApi } from './api';
 import { readJsonBody } from './body';
@@ -16,7 +17,7 @@ export interface DemoServerOptions {
   seed?: Seed;
   /** Directory of the state file; without it nothing survives a restart. */
   dataDir?: string;
-  /** Directory of the built app; without it only the API, /media/ and /dev/ answer. */
+  /** Directory of the built app; without it only the API, /media/, /maps/ and /dev/ answer. */
   distDir?: string;
   sessionTtlSeconds?: number;
   now?: () => number;
@@ -97,6 +98,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     if (startsWithSegment(url.pathname, '/api')) return handleApi(req, res, url.pathname);
     if (startsWithSegment(url.pathname, '/dev')) return devTools(req, res, url);
     if (startsWithSegment(url.pathname, '/media')) return handleMedia(req, res, url.pathname);
+    if (startsWithSegment(url.pathname, '/maps')) return handleMaps(req, res, url);
     return handleApp(req, res, url.pathname);
   }
 

@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import * as demoData from '../data/api';
 import type { DemoAccount, DemoData } from './contract';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from './server';
@@ -87,20 +87,31 @@ export async function startTestServer(
   };
 }
 
-/** A GET with the path sent exactly as written, without the normalisation a URL parser applies. */
-export function rawGet(origin: string, path: string): Promise<{ status: number; type: string; body: string }> {
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The bytes as they came over the wire, still in their content coding. */
+  body: Buffer;
+}
+
+/** A request with the path and headers sent exactly as written: no normalisation, no decompression. */
+export function rawRequest(origin: string, path: string, options: { method?: string; headers?: OutgoingHttpHeaders; body?: string } = {}): Promise<RawAnswer> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: 'GET' }, (res) => {
+    const req = request({ hostname, port, path, method: options.method ?? 'GET', headers: options.headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks).toString('utf8') }),
-      );
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(options.body);
   });
+}
+
+/** A GET with the path sent exactly as written, without the normalisation a URL parser applies. */
+export async function rawGet(origin: string, path: string): Promise<{ status: number; type: string; body: string }> {
+  const answer = await rawRequest(origin, path);
+  return { status: answer.status, type: String(answer.headers['content-type'] ?? ''), body: answer.body.toString('utf8') };
 }
 
 /** The device and user that the requests of the tests name. */

@@ -16,5 +16,6 @@ export interface BuildConfig {
   map_service_url: string;
   map_service_key: string;
   directions_service_url: string;
+  map_tiles_url?: string;
   push_channel_url: string;
 }

@@ -1,0 +1,60 @@
+import { expect, test, type Page, type Response } from '@playwright/test';
+import { openSignIn } from './support/signIn';
+
+const isBuiltScript = (response: Response) => /^\/assets\/[^/]+\.js$/.test(new URL(response.url()).pathname);
+
+/** The best coding the browser asked for among those the server stores. */
+async function expectedCoding(response: Response): Promise<string> {
+  const accepted = (await response.request().allHeaders())['accept-encoding'] ?? '';
+  return /\bbr\b/.test(accepted) ? 'br' : 'gzip';
+}
+
+async function transferSizesOfScripts(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/assets\/[^/]+\.js$/.test(new URL(entry.name).pathname))
+      .map((entry) => (entry as PerformanceResourceTiming).transferSize),
+  );
+}
+
+test('the app arrives compressed, keeps its hashed files and checks its page on each visit', async ({ page }) => {
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
+  await openSignIn(page);
+
+  const scripts = responses.filter(isBuiltScript);
+  let compressed = 0;
+  for (const script of scripts) {
+    const headers = await script.allHeaders();
+    expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    if (headers['content-encoding'] === undefined) {
+      expect((await script.body()).length, `${script.url()} is small enough to go as it is`).toBeLessThan(1024);
+    } else {
+      expect(headers['content-encoding']).toBe(await expectedCoding(script));
+      compressed++;
+    }
+  }
+  expect(compressed).toBeGreaterThan(0);
+  const document = responses.find((response) => response.request().resourceType() === 'document')!;
+  expect((await document.allHeaders())['cache-control']).toBe('no-cache');
+
+  await openSignIn(page);
+  const sizes = await transferSizesOfScripts(page);
+  expect(sizes.length).toBeGreaterThan(0);
+  expect(sizes.every((size) => size === 0)).toBe(true);
+});
+
+test('the browser shows the map picture of a place and the directions page to it', async ({ page }) => {
+  await page.goto(
+    '/maps/api/staticmap?center=40.7,-74.0&zoom=14&size=200x200&maptype=roadmap&markers=color:black%7Clabel:H%7C40.7,-74.0&key=demo',
+  );
+  const picture = page.locator('img');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([200, 200]);
+
+  await page.goto('/maps/dir/?api=1&travelmode=walking&dir_action=navigate&destination=40.7,-74.0');
+  await expect(page.getByRole('heading', { name: 'Directions' })).toBeVisible();
+  await expect(page.locator('#travel-mode')).toHaveText('Walking');
+  await expect(page.locator('#destination')).toHaveText('40.7,-74.0');
+});
