@@ -38,6 +38,7 @@ export {
   findApplications,
   isInvited,
   isInvitedTo,
+  normaliseEmail,
   eventApp,
   passCodeOf,
   personByEmail,

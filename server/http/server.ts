@@ -2,10 +2,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { BuildConfig } from '../../scripts/app-config';
 import { methodNotAllowed, notFound, sendErrors, sendJson, sendOutcome } from './answers';
-import { createApi } from './api';
+import { createApi } from './api/registry';
 import { readJsonBody } from './body';
 import type { DemoData } from './contract';
-import { createDevTools } from './devtools';
+import { createDevTools } from './dev/registry';
 import { createStaticFiles, mimeTypeOf, safeSegments, sendBytes } from './files';
 import { PushHub } from './push';
 import { DemoStore, type Seed } from './store';

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, expect } from 'vitest';
 import { request } from 'node:http';
 import * as demoData from '../data/api';
 import type { DemoAccount, DemoData } from './contract';
@@ -185,4 +186,22 @@ export function registrableItem(content: Answer): AgendaJson {
 export function stateSnapshot(server: TestServer): string {
   const { store } = server.demo;
   return JSON.stringify([store.state, store.mailbox.list(), store.sessions.list()]);
+}
+
+/** A refusal with that status whose `errors` give a message for the field. */
+export function expectErrors(answer: Answer, status: number, field: string): void {
+  expect(answer.status).toBe(status);
+  expect(typeof answer.body.errors?.[field]).toBe('string');
+  expect(answer.body.errors[field]).not.toBe('');
+}
+
+/** A test server with the sample, started before the tests of the enclosing block and closed after them. */
+export function withSampleServer(): { readonly server: TestServer; readonly apps: SampleApps } {
+  const sample = {} as { server: TestServer; apps: SampleApps };
+  beforeAll(async () => {
+    sample.server = await startTestServer();
+    sample.apps = await sampleApps(sample.server);
+  });
+  afterAll(() => sample.server.close());
+  return sample;
 }

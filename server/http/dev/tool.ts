@@ -1,0 +1,19 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { DemoData } from '../contract';
+import type { PushHub } from '../push';
+import type { DemoStore } from '../store';
+
+export interface DevToolContext {
+  data: DemoData;
+  store: DemoStore;
+  push: PushHub;
+}
+
+export type DevHandler = (req: IncomingMessage, res: ServerResponse, url: URL, context: DevToolContext) => Promise<void> | void;
+
+/** One address below /dev and what it answers to GET (and HEAD) and POST. */
+export interface DevRoute {
+  readonly path: string;
+  readonly GET?: DevHandler;
+  readonly POST?: DevHandler;
+}
