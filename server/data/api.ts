@@ -60,4 +60,5 @@ export {
   type NetworkRequest,
   type NetworkSettingsRequest,
 } from './networking';
+export { publishNotification, reachesSegments, type NotificationRequest, type Segments } from './notifications';
 export { mediaFile, MEDIA_ROUTE, type MediaFile } from './media/catalogue';

@@ -164,7 +164,7 @@ const endpoints: Endpoint[] = [
   {
     path: '/dev/push',
     body: (w) => ({ app_id: w.main, title: 'Doors open', body: 'Welcome!', data: { type: 'dashboard' } }),
-    fields: () => ({ app_id: 'filled', title: 'text', body: 'text', data: 'record?' }),
+    fields: () => ({ app_id: 'filled', title: 'text', body: 'text', data: 'record?', user_segments: 'record?' }),
     session: false,
     refusedMethods: ['PUT', 'DELETE', 'PATCH'],
   },

@@ -58,7 +58,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   });
   const push = new PushHub(now);
   const api = createApi({ data: options.data, store, config: options.config, sessionTtlSeconds, now, log });
-  const devTools = createDevTools({ data: options.data, store, push });
+  const devTools = createDevTools({ data: options.data, store, push, now });
   const staticFiles = options.distDir ? createStaticFiles(options.distDir) : undefined;
   let origin = 'http://127.0.0.1';
 

@@ -7,6 +7,7 @@ export interface DevToolContext {
   data: DemoData;
   store: DemoStore;
   push: PushHub;
+  now: () => number;
 }
 
 export type DevHandler = (req: IncomingMessage, res: ServerResponse, url: URL, context: DevToolContext) => Promise<void> | void;
