@@ -78,6 +78,7 @@ export interface BytesToSend {
   body: Uint8Array;
   cacheControl: string;
   etag?: string;
+  headers?: Record<string, string>;
 }
 
 /** Sends bytes for GET or HEAD, honouring a single byte range (video players seek with them). */
@@ -87,6 +88,7 @@ export function sendBytes(req: IncomingMessage, res: ServerResponse, file: Bytes
     'Cache-Control': file.cacheControl,
     'Accept-Ranges': 'bytes',
     'X-Content-Type-Options': 'nosniff',
+    ...file.headers,
   };
   if (file.etag) {
     headers.ETag = file.etag;
@@ -128,8 +130,11 @@ function isAppRoute(segments: string[]): boolean {
   return last === undefined || !last.includes('.');
 }
 
-/** Serves the built app: its files, and index.html for the app's own routes. */
-export function createStaticFiles(distDir: string): (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void> {
+/** Serves the built app: its files, and index.html for the app's own routes, each with the given headers. */
+export function createStaticFiles(
+  distDir: string,
+  headers: () => Record<string, string>,
+): (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void> {
   let root: string | undefined;
   const rootDir = async (): Promise<string | undefined> => {
     root ??= await realpath(resolve(distDir)).catch(() => undefined);
@@ -159,6 +164,7 @@ export function createStaticFiles(distDir: string): (req: IncomingMessage, res: 
       body,
       cacheControl: 'no-cache',
       etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`,
+      headers: headers(),
     });
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accessCodeBody, eventListBody, expectErrors, sampleAccounts, withSampleServer } from '../testing';
+import { accessCodeBody, eventListBody, expectErrors, sampleAccounts, startTestServer, withSampleServer } from '../testing';
 
 const dana = sampleAccounts.multiEvent;
 const jordan = sampleAccounts.passwordEvent;
@@ -78,5 +78,83 @@ describe('event list and codes', () => {
     ['an e-mail not invited to it', () => accessCodeBody(dana, { app_id: sample.apps.partner, access_code: sample.apps.passCode }), 403, 'email'],
   ])('refuses a pass code check for %s', async (_case, body, status, field) => {
     expectErrors(await sample.server.post('/api/applications/pass_code_check/', body()), status, field);
+  });
+});
+
+describe('the access-code mail', () => {
+  const sample = withSampleServer();
+  const send = (body: Record<string, unknown>) => sample.server.post('/api/applications/access_code_email/', body);
+  const mailCount = () => sample.server.demo.store.mailbox.list().length;
+
+  it.each([
+    ['another sender', { app_email: 'boss@elsewhere.example' }, 'app_email'],
+    ['another app name for the subject', { app_name: 'Claim your prize' }, 'app_name'],
+    ['another mail domain', { mailgun_domain: 'mail.elsewhere.example' }, 'mailgun_domain'],
+  ])('is refused for %s than the server\'s own, sending nothing', async (_case, changes, field) => {
+    const before = mailCount();
+    expectErrors(await send(accessCodeBody(dana, changes)), 422, field);
+    expect(mailCount()).toBe(before);
+  });
+
+  it.each(['1000000', '012345', '00', '12a45', ' 12345', '-1', '1e5', '١٢٣'])('is refused for the code %j, which the app never draws', async (code) => {
+    const before = mailCount();
+    expectErrors(await send(accessCodeBody(dana, { access_code: code })), 422, 'access_code');
+    expect(mailCount()).toBe(before);
+  });
+
+  it.each(['0', '42', '100000'])('is sent for the drawn code %j', async (code) => {
+    expect((await send(accessCodeBody(sam, { access_code: code }))).body.success).toBe(true);
+    expect(sample.server.demo.store.mailbox.list()[0]).toMatchObject({ to: sam, access_code: code });
+  });
+});
+
+describe('the access-code mail is limited', () => {
+  it('to 5 per address in 10 minutes, with a 429 and errors, each address on its own', async () => {
+    const server = await startTestServer();
+    try {
+      const send = (email: string) => server.post('/api/applications/access_code_email/', accessCodeBody(email));
+      for (let i = 0; i < 5; i++) expect((await send(dana)).body.success).toBe(true);
+      const mails = server.demo.store.mailbox.list().length;
+      const refused = await send(` ${dana.toUpperCase()}`);
+      expectErrors(refused, 429, 'email');
+      expect(server.demo.store.mailbox.list()).toHaveLength(mails);
+      expect((await send(sam)).body.success).toBe(true);
+
+      server.clock.advance(10 * 60 * 1000);
+      expect((await send(dana)).body.success).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('per client, counting requests for any address, and /dev/reset lifts both limits', async () => {
+    const minute = 60_000;
+    const server = await startTestServer({ mailLimits: { perAddress: { count: 2, windowMs: minute }, perClient: { count: 3, windowMs: minute } } });
+    try {
+      const send = (email: string) => server.post('/api/applications/access_code_email/', accessCodeBody(email));
+      expect((await send(dana)).body.success).toBe(true);
+      expect((await send('stranger@nowhere.example')).body.success).toBe(false);
+      expect((await send(sam)).body.success).toBe(true);
+      expectErrors(await send(jordan), 429, 'email');
+
+      expect((await server.post('/dev/reset', {})).status).toBe(200);
+      expect((await send(jordan)).body.success).toBe(true);
+      expect((await send(jordan)).body.success).toBe(true);
+      expectErrors(await send(jordan), 429, 'email');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('counting no refused request', async () => {
+    const server = await startTestServer({ mailLimits: { perAddress: { count: 1, windowMs: 60_000 }, perClient: { count: 1, windowMs: 60_000 } } });
+    try {
+      const send = (changes: Record<string, unknown>) => server.post('/api/applications/access_code_email/', accessCodeBody(dana, changes));
+      expect((await send({ access_code: '0123' })).status).toBe(422);
+      expect((await send({ app_email: 'boss@elsewhere.example' })).status).toBe(422);
+      expect((await send({})).body.success).toBe(true);
+    } finally {
+      await server.close();
+    }
   });
 });

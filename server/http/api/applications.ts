@@ -1,6 +1,7 @@
 import { normaliseEmail } from '../../data/api';
 import { accepted, refused } from '../answers';
-import { filledText, number, text, type Checked } from '../validate';
+import type { ServerConfig } from '../config';
+import { filledText, number, text, type Checked, type FieldErrors } from '../validate';
 import { email, id, limits, openEndpoint, sameSecret, type Call, type Endpoint } from './endpoint';
 
 /** Whatever reaches the mailbox is bounded, so the kept e-mails stay small. */
@@ -41,17 +42,41 @@ function invitedApplications(body: CodeRequest, { context: { data, store } }: Ca
   return body.app_id === '' ? all : all.filter((application) => application.id === body.app_id);
 }
 
+/** The sender, subject and mail domain are the server's own; a request that names others is refused. */
+function settingsMismatch(body: CodeRequest, config: ServerConfig): FieldErrors | undefined {
+  const expected = { app_name: config.mail_app_name, app_email: config.app_email, mailgun_domain: config.mailgun_domain };
+  const errors: FieldErrors = {};
+  for (const [field, value] of Object.entries(expected) as [keyof typeof expected, string][]) {
+    if (body[field] !== value) errors[field] = `This server sends access codes with the ${field} ${JSON.stringify(value)} only`;
+  }
+  return Object.keys(errors).length > 0 ? errors : undefined;
+}
+
+/** A code the app draws: a whole number below 1000000, in decimal without leading zeros. */
+const drawnCode = /^(?:0|[1-9][0-9]{0,5})$/;
+
 export const accessCodeEmail = openEndpoint('/applications/access_code_email/', codeRequestSchema, (body, call) => {
-  const { store, log } = call.context;
+  const { config, store, mailThrottle, log } = call.context;
+  const mismatch = settingsMismatch(body, config);
+  if (mismatch) return refused(422, mismatch);
+  if (!drawnCode.test(body.access_code)) {
+    return refused(422, { access_code: 'The access code must be a whole number below 1000000, written without leading zeros' });
+  }
+  const to = normaliseEmail(body.email);
+  const admission = mailThrottle.admit(to, call.request.clientAddress);
+  if (!admission.ok) {
+    const minutes = Math.ceil(admission.retryAfterSeconds / 60);
+    return refused(429, { email: `Too many access codes were requested. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.` });
+  }
   if (invitedApplications(body, call).length === 0) {
     return accepted({ success: false, data: {}, message: 'There is no invitation for this e-mail address' });
   }
   const mail = store.mailbox.send({
-    to: normaliseEmail(body.email),
-    from: body.app_email,
-    app_name: body.app_name,
+    to,
+    from: config.app_email,
+    app_name: config.mail_app_name,
     access_code: body.access_code,
-    mail_domain: body.mailgun_domain,
+    mail_domain: config.mailgun_domain,
   });
   store.save();
   log(`mail to ${mail.to}: "${mail.subject}" (code ${mail.access_code})`);

@@ -14,7 +14,7 @@ export const content = sessionEndpoint(
     survey_id: optional(text(limits.id)),
     host_id: optional(text(limits.id)),
   },
-  (body, { context: { data, store }, scope, request }) => data.contentAnswer(store.state, scope, body, request.origin),
+  (body, { context: { data, store, publicOrigin }, scope }) => data.contentAnswer(store.state, scope, body, publicOrigin()),
 );
 
 export const contentEndpoints: Endpoint[] = [content];

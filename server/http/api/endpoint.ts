@@ -1,23 +1,27 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { BuildConfig } from '../../../scripts/app-config';
 import { refused } from '../answers';
+import type { ServerConfig } from '../config';
 import type { DemoData, DemoState, Outcome, SessionScope } from '../contract';
 import type { DemoStore } from '../store';
+import type { MailThrottle } from '../throttle';
 import { checkBody, filledText, text, type Checked, type Schema } from '../validate';
 
 /** What every endpoint may use of the server. */
 export interface ApiContext {
   data: DemoData;
   store: DemoStore;
-  config: Pick<BuildConfig, 'client_email' | 'client_password'>;
+  config: ServerConfig;
+  mailThrottle: MailThrottle;
+  /** The origin on which the server's own addresses (media files) are given. */
+  publicOrigin: () => string;
   sessionTtlSeconds: number;
   now: () => number;
   log: (line: string) => void;
 }
 
 export interface ApiRequest {
-  /** Origin of the request as the browser sees it. */
-  origin: string;
+  /** The network address of the client. */
+  clientAddress: string;
 }
 
 export interface Call {

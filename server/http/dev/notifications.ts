@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { escapeHtml, sendErrors, sendHtml, sendJson, sendOutcome } from '../answers';
-import { readJsonBody } from '../body';
+import { readJsonBody, sendBodyRefusal } from '../body';
 import { checkBody, filledText, optional, record, text, textRecord } from '../validate';
 import { page } from './page';
 import type { DevRoute, DevToolContext } from './tool';
@@ -48,7 +48,7 @@ document.getElementById('push').addEventListener('submit', async (event) => {
 async function sendPush(req: IncomingMessage, res: ServerResponse, _url: URL, context: DevToolContext): Promise<void> {
   const { data, store, push } = context;
   const body = await readJsonBody(req);
-  if (!body.ok) return sendErrors(res, body.status, body.errors);
+  if (!body.ok) return sendBodyRefusal(res, body);
   const checked = checkBody(pushSchema, body.value);
   if (!checked.ok) return sendErrors(res, 400, checked.errors);
   const { app_id: appId, title, body: message, data: extra = {}, user_segments: segments = {} } = checked.value;

@@ -2,11 +2,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoData } from '../contract';
 import type { PushHub } from '../push';
 import type { DemoStore } from '../store';
+import type { MailThrottle } from '../throttle';
 
 export interface DevToolContext {
   data: DemoData;
   store: DemoStore;
   push: PushHub;
+  mailThrottle: MailThrottle;
   now: () => number;
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoAccount } from '../contract';
-import { accessCodeBody, contentBody, sampleAccounts, sampleApps, startTestServer, type TestServer } from '../testing';
+import { accessCodeBody, contentBody, sampleAccounts, sampleApps, startTestServer, testConfig, type TestServer } from '../testing';
 
 const dana = sampleAccounts.multiEvent;
 
@@ -27,21 +27,25 @@ describe('the /dev tools', () => {
   });
 
   it('shows the mailbox as a page with every outside value escaped', async () => {
-    await server.post(
-      '/api/applications/access_code_email/',
-      accessCodeBody(dana, {
-        access_code: '314159',
-        app_name: 'VEXA <b>Annual</b> Meeting',
-        app_email: '"><script>alert(1)</script>@mail.vexa.example',
-      }),
-    );
-    const page = await fetch(server.origin + '/dev/mail');
-    const html = await page.text();
-    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(html).toContain('314159');
-    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
-    expect(html).not.toContain('<script>alert(1)');
-    expect(html).not.toContain('<b>Annual</b>');
+    // The sender and the subject come from the settings, which are outside values to the page too.
+    const mail = { mail_app_name: 'VEXA <b>Annual</b> Meeting', app_email: '"><script>alert(1)</script>@mail.vexa.example' };
+    const marked = await startTestServer({ config: { ...testConfig, ...mail } });
+    try {
+      const sent = await marked.post(
+        '/api/applications/access_code_email/',
+        accessCodeBody(dana, { access_code: '314159', app_name: mail.mail_app_name, app_email: mail.app_email }),
+      );
+      expect(sent.body.success).toBe(true);
+      const page = await fetch(marked.origin + '/dev/mail');
+      const html = await page.text();
+      expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(html).toContain('314159');
+      expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
+      expect(html).not.toContain('<script>alert(1)');
+      expect(html).not.toContain('<b>Annual</b>');
+    } finally {
+      await marked.close();
+    }
   });
 
   it.each([
@@ -52,6 +56,18 @@ describe('the /dev tools', () => {
     const response = await fetch(server.origin + path, { method });
     expect(response.status).toBe(status);
     expect((await response.json()).errors).toBeTruthy();
+  });
+
+  it('resets nothing for a page of another site', async () => {
+    const pristine = JSON.stringify(server.demo.store.state);
+    expect((await server.post('/dev/push', { app_id: mainApp, title: 'Kept', body: 'A change to keep' })).status).toBe(200);
+    const changed = JSON.stringify(server.demo.store.state);
+    expect(changed).not.toBe(pristine);
+    const answer = await server.postText('/dev/reset', '{}', { Origin: 'http://elsewhere.example' });
+    expect(answer.status).toBe(403);
+    expect(answer.body.errors.origin).toEqual(expect.any(String));
+    expect(JSON.stringify(server.demo.store.state)).toBe(changed);
+    await server.post('/dev/reset', {});
   });
 
   it('restores the sample data on reset, keeping sessions', async () => {
