@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { loadBuildConfig } from '../scripts/app-config';
 import { startBanner } from './cli/banner';
-import { closeOnSignals, createConfiguredServer, optionsOrExit, projectRoot, stateFileOf } from './cli/run';
+import { bannerDetails, closeOnSignals, createConfiguredServer, optionsOrExit, originOfHost, projectRoot } from './cli/run';
 import * as demoData from './data/api';
 
 /**
@@ -10,7 +10,9 @@ import * as demoData from './data/api';
  */
 async function main(): Promise<void> {
   const options = optionsOrExit();
-  const demo = createConfiguredServer(options, loadBuildConfig(), undefined);
+  // The app is opened on the Vite server, so that is the origin the API server answers for.
+  const appOrigin = options.publicOrigin ?? originOfHost(options.host, options.vitePort);
+  const demo = createConfiguredServer({ ...options, publicOrigin: appOrigin }, loadBuildConfig(), undefined);
   const apiOrigin = await demo.listen(options.port, options.host);
   const { createServer } = await import('vite');
   const vite = await createServer({
@@ -19,6 +21,7 @@ async function main(): Promise<void> {
     server: {
       host: options.host,
       port: options.vitePort,
+      strictPort: true,
       proxy: {
         '/api': { target: apiOrigin },
         '^/dev(/|$)': { target: apiOrigin },
@@ -32,9 +35,8 @@ async function main(): Promise<void> {
     await vite.close();
     await demo.close();
   });
-  const appOrigin = vite.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? `http://${options.host}:${options.vitePort}`;
   const accounts = demoData.demoAccounts(demo.store.state);
-  console.log(startBanner(appOrigin, accounts, { seed: demo.store.seedDescription, stateFile: stateFileOf(options) }));
+  console.log(startBanner(appOrigin, accounts, bannerDetails(options, demo)));
   console.log(`  (API server itself: ${apiOrigin}; edit the sources and the app reloads)\n`);
 }
 

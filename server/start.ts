@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { loadBuildConfig } from '../scripts/app-config';
 import { startBanner } from './cli/banner';
 import { buildIfStale } from './cli/build';
-import { closeOnSignals, createConfiguredServer, optionsOrExit, projectRoot, stateFileOf } from './cli/run';
+import { bannerDetails, closeOnSignals, createConfiguredServer, optionsOrExit, projectRoot } from './cli/run';
 import * as demoData from './data/api';
 
 /** `npm start`: build the app when needed, then serve it with the API and the /dev tools on one port. */
@@ -11,10 +11,10 @@ async function main(): Promise<void> {
   const config = loadBuildConfig();
   await buildIfStale(projectRoot, (line) => console.log(line));
   const demo = createConfiguredServer(options, config, join(projectRoot, 'dist'));
-  const origin = await demo.listen(options.port, options.host);
+  await demo.listen(options.port, options.host);
   closeOnSignals(() => demo.close());
   const accounts = demoData.demoAccounts(demo.store.state);
-  console.log(startBanner(origin, accounts, { seed: demo.store.seedDescription, stateFile: stateFileOf(options) }));
+  console.log(startBanner(demo.publicOrigin, accounts, bannerDetails(options, demo)));
 }
 
 main().catch((error: unknown) => {

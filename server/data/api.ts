@@ -38,6 +38,7 @@ export {
   findApplications,
   isInvited,
   isInvitedTo,
+  normaliseEmail,
   eventApp,
   passCodeOf,
   personByEmail,
@@ -59,4 +60,5 @@ export {
   type NetworkRequest,
   type NetworkSettingsRequest,
 } from './networking';
+export { publishNotification, reachesSegments, type NotificationRequest, type Segments } from './notifications';
 export { mediaFile, MEDIA_ROUTE, type MediaFile } from './media/catalogue';

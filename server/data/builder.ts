@@ -18,11 +18,12 @@ import type {
 } from './types';
 
 export type PersonFields = Partial<Omit<PersonRecord, 'id'>> & { key: string };
-export type SectionFields = Partial<Omit<SectionRecord, 'id' | 'idx' | 'section_id' | 'top_section_id'>> & {
-  key: string;
+/** What a section says for itself; the builder places it in the tree. */
+export type SectionContent = Partial<Omit<SectionRecord, 'id' | 'idx' | 'section_id' | 'top_section_id'>> & {
   type: string;
   name: string;
 };
+export type SectionFields = SectionContent & { key: string };
 export type AgendaFields = Partial<Omit<AgendaItemRecord, 'id'>> & { key: string; name: string };
 export type LocationFields = Partial<Omit<LocationRecord, 'id'>> & { key: string; title: string };
 export type QuestionFields = Partial<Omit<SurveyQuestionRecord, 'id' | 'order'>> & {
@@ -56,6 +57,39 @@ export function encodeEntities(html: string): string {
 function topSectionOf(parent: SectionRecord | null): Id {
   if (!parent) return '';
   return parent.section_id === '' ? parent.id : parent.top_section_id;
+}
+
+/** A section of an event app below `parent` (or at the top level), with defaults for what `fields` leave out. */
+export function sectionRecord(
+  owner: Pick<EventAppRecord, 'id' | 'event_id'>,
+  parent: SectionRecord | null,
+  id: Id,
+  idx: number,
+  fields: SectionContent,
+): SectionRecord {
+  const record: SectionRecord = {
+    id,
+    event_id: owner.event_id,
+    event_app_id: owner.id,
+    idx,
+    status: 'ACTIVE',
+    icon: '',
+    icon_url: '',
+    hidden: 'No',
+    nav_content: '',
+    can_view: '',
+    link: '',
+    content: '',
+    content_file: '',
+    content_type: '',
+    content_size: 0,
+    section_id: parent?.id ?? '',
+    top_section_id: topSectionOf(parent),
+    unique_hash: '',
+    ...fields,
+  };
+  record.unique_hash = hashOf(record);
+  return record;
 }
 
 /**
@@ -178,28 +212,7 @@ export class AppBuilder {
     const parentId = parent?.id ?? '';
     const idx = (this.childCount.get(parentId) ?? 0) + 1;
     this.childCount.set(parentId, idx);
-    const record: SectionRecord = {
-      id: this.id('section', key),
-      event_id: this.event.id,
-      event_app_id: this.app.id,
-      idx,
-      status: 'ACTIVE',
-      icon: '',
-      icon_url: '',
-      hidden: 'No',
-      nav_content: '',
-      can_view: '',
-      link: '',
-      content: '',
-      content_file: '',
-      content_type: '',
-      content_size: 0,
-      section_id: parentId,
-      top_section_id: topSectionOf(parent),
-      unique_hash: '',
-      ...rest,
-    };
-    record.unique_hash = hashOf(record);
+    const record = sectionRecord(this.app, parent, this.id('section', key), idx, rest);
     this.sections.push(record);
     return record;
   }

@@ -1,6 +1,7 @@
 import { eventApp, eventEntries, guestsOf, normaliseEmail, personByEmail, personById, sessionPersonIds } from './lookups';
 import { refused } from './outcome';
 import { MEDIA_ROUTE } from './media/catalogue';
+import { reachesSegments } from './notifications';
 import type {
   AgendaItemRecord,
   ConnectionRecord,
@@ -163,14 +164,20 @@ function childrenOf(app: DemoApp): Map<Id, SectionRecord[]> {
   return children;
 }
 
+/** Segments address the attendee, or a guest for whom the attendee may act. */
+function addressesSomeone(section: SectionRecord, viewer: Viewer): boolean {
+  return [viewer.person, ...viewer.guests].some((person) => reachesSegments(section.user_segments, person));
+}
+
 /**
  * The top-level sections the viewer may see, keyed by id in `idx` order, each with every visible
  * section below it as one flat list (parents before their children).
  */
-function sectionTree(app: DemoApp, userType: string, request: ContentRequest, addresses: Addresses) {
+function sectionTree(app: DemoApp, viewer: Viewer, request: ContentRequest, addresses: Addresses) {
   const asked = request.search?.status;
   const status = typeof asked === 'string' && asked !== '' ? asked : 'ACTIVE';
-  const visible = (s: SectionRecord) => s.status === status && mayView(s.can_view, userType);
+  const visible = (s: SectionRecord) =>
+    s.status === status && mayView(s.can_view, viewer.person.user_type) && addressesSomeone(s, viewer);
   const children = childrenOf(app);
   const descendants = (parent: Id, into: SectionRecord[]): SectionRecord[] => {
     for (const child of children.get(parent) ?? []) {
@@ -303,7 +310,7 @@ export function contentAnswer(
   const guests = guestsOf(app, attendee.id);
   const networks = connectionsOf(app, attendee);
   const viewer: Viewer = { person: attendee, guests, connected: acceptedWith(networks, attendee.id) };
-  const { tops, records } = sectionTree(app, attendee.user_type, request, addresses);
+  const { tops, records } = sectionTree(app, viewer, request, addresses);
 
   const surveyId = app.surveys.some((s) => s.id === request.survey_id && s.status === 'ACTIVE') ? (request.survey_id as string) : '';
 

@@ -115,7 +115,7 @@ export interface SectionRecord {
   url?: string;
   date_timestamp?: number;
   user_segments?: Record<string, string>;
-  data?: Record<string, string>;
+  data?: Record<string, unknown>;
   [pageTypeField: string]: unknown;
 }
 

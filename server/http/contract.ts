@@ -23,6 +23,8 @@ export type DemoData = Pick<
   | 'networkUpdate'
   | 'networkDelete'
   | 'networkUpdateAttendee'
+  | 'publishNotification'
+  | 'reachesSegments'
 >;
 
 export type { DemoAccount, DemoState, SessionScope } from '../data/api';

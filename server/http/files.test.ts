@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appContentSecurityPolicy } from './securityHeaders';
 import { rawGet, startTestServer, type TestServer } from './testing';
 
 const secret = 'TOP-SECRET-OUTSIDE-DIST';
@@ -21,7 +22,7 @@ describe('serving the built app', () => {
     writeFileSync(join(dist, '.env'), secret);
     writeFileSync(join(root, 'secret.txt'), secret);
     symlinkSync(join(root, 'secret.txt'), join(dist, 'assets', 'linked.txt'));
-    server = await startTestServer({ distDir: dist });
+    server = await startTestServer({ distDir: dist, publicOrigin: 'https://events.example' });
   });
   afterAll(async () => {
     await server.close();
@@ -36,6 +37,16 @@ describe('serving the built app', () => {
   ])('serves %s as %s', async (path, type, body) => {
     const answer = await rawGet(server.origin, path);
     expect(answer).toEqual({ status: 200, type, body });
+  });
+
+  it.each(['/', '/dashboard/1', '/assets/app-1a2b.js', '/assets/style.css'])('sends %s with the security headers of the app', async (path) => {
+    const response = await fetch(server.origin + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-security-policy')).toBe(appContentSecurityPolicy('https://events.example'));
+    expect(response.headers.get('content-security-policy')).toContain("script-src 'self';");
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
   });
 
   it.each(['/dashboard/1', '/agenda/5f1a2b3c4d5e6f7a8b9c0d1e', '/sign-in?x=1'])('answers the app route %s with index.html', async (path) => {

@@ -132,8 +132,11 @@ function isAppRoute(segments: string[]): boolean {
   return last === undefined || !last.includes('.');
 }
 
-/** Serves the built app: its files, and index.html for the app's own routes. */
-export function createStaticFiles(distDir: string): (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void> {
+/** Serves the built app: its files, and index.html for the app's own routes, each with the given headers. */
+export function createStaticFiles(
+  distDir: string,
+  headers: () => Record<string, string>,
+): (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void> {
   let root: string | undefined;
   const rootDir = async (): Promise<string | undefined> => {
     root ??= await realpath(resolve(distDir)).catch(() => undefined);
@@ -165,7 +168,7 @@ export function createStaticFiles(distDir: string): (req: IncomingMessage, res: 
       body: await readFile(variant.path),
       cacheControl: cacheControlFor(relative(dir, file).split(sep).join('/')),
       etag: `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${variant.etagSuffix}"`,
-      headers: variant.headers,
+      headers: { ...headers(), ...variant.headers },
     });
   };
 }

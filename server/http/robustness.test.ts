@@ -164,7 +164,7 @@ const endpoints: Endpoint[] = [
   {
     path: '/dev/push',
     body: (w) => ({ app_id: w.main, title: 'Doors open', body: 'Welcome!', data: { type: 'dashboard' } }),
-    fields: () => ({ app_id: 'filled', title: 'text', body: 'text', data: 'record?' }),
+    fields: () => ({ app_id: 'filled', title: 'text', body: 'text', data: 'record?', user_segments: 'record?' }),
     session: false,
     refusedMethods: ['PUT', 'DELETE', 'PATCH'],
   },
@@ -276,6 +276,9 @@ const notJson: [string, string | Uint8Array][] = [
   ['JSON true', 'true'],
 ];
 
+/** What a page of another site can post without asking the server first, and near misses of JSON. */
+const declaredOtherwise = ['text/plain;charset=UTF-8', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', 'application/jsonp'];
+
 describe('every endpoint over HTTP', () => {
   let server: TestServer;
   let w: World;
@@ -294,7 +297,7 @@ describe('every endpoint over HTTP', () => {
       expect(await refusalProblems(server, cases)).toEqual([]);
     });
 
-    it.each(endpoints)('$path: bodies that are not a JSON object, too large, or sent with another method', async (endpoint) => {
+    it.each(endpoints)('$path: bodies that are not a JSON object, too large, not declared as JSON, from another site or sent with another method', async (endpoint) => {
       const url = server.origin + endpoint.path;
       const oversize = JSON.stringify({ ...endpoint.body(w), padding: 'x'.repeat(maxBodyBytes) });
       const methods = (endpoint.refusedMethods ?? ['GET', 'PUT', 'DELETE', 'PATCH']).map((method): Case => [
@@ -305,9 +308,12 @@ describe('every endpoint over HTTP', () => {
         },
         405,
       ]);
+      const json = () => JSON.stringify(endpoint.body(w));
       const cases: Case[] = [
         ...notJson.map(([label, text]): Case => [label, () => server.postText(endpoint.path, text), 400]),
         ['a body over 1 MiB', () => server.postText(endpoint.path, oversize), 413],
+        ...declaredOtherwise.map((type): Case => [`a body sent as ${type}`, () => server.postText(endpoint.path, json(), { 'Content-Type': type }), 415]),
+        ['a request of a page of another site', () => server.postText(endpoint.path, json(), { Origin: 'http://elsewhere.example' }), 403],
         ...methods,
       ];
       expect(await refusalProblems(server, cases)).toEqual([]);
@@ -385,7 +391,7 @@ describe("the content answer builds the app's whole content", () => {
     platform.files.failDownloads = true;
     const answers: Loose[] = [];
     platform.http.on(CONTENT_PATH, async (request) => {
-      const response = await fetch(server.origin + api(CONTENT_PATH), { method: 'POST', body: request.body });
+      const response = await fetch(server.origin + api(CONTENT_PATH), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: request.body });
       const body = await response.text();
       answers.push(JSON.parse(body) as Loose);
       return { status: response.status, body };

@@ -1,24 +1,42 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BuildConfig } from '../../scripts/app-config';
 import { handleMaps } from '../maps/service';
 import { methodNotAllowed, notFound, sendErrors, sendJson, sendOutcome } from './answers';
-import { createApi } from './api';
-import { readJsonBody } from './body';
+import { createApi } from './api/registry';
+import { readJsonBody, sendBodyRefusal } from './body';
+import type { ServerConfig } from './config';
 import type { DemoData } from './contract';
-import { createDevTools } from './devtools';
+import { createDevTools } from './dev/registry';
 import { createStaticFiles, mimeTypeOf, safeSegments, sendBytes } from './files';
 import { PushHub } from './push';
+import { appSecurityHeaders } from './securityHeaders';
 import { DemoStore, type Seed } from './store';
+import { defaultMailLimits, MailThrottle, type MailLimits } from './throttle';
+
+export interface Timeouts {
+  /** Time a client has to send the request headers. */
+  headersMs: number;
+  /** Time a client has to send the whole request, body included. */
+  requestMs: number;
+}
 
 export interface DemoServerOptions {
   data: DemoData;
-  config: Pick<BuildConfig, 'client_email' | 'client_password'>;
+  config: ServerConfig;
   seed?: Seed;
   /** Directory of the state file; without it nothing survives a restart. */
   dataDir?: string;
   /** Directory of the built app; without it only the API, /media/, /maps/ and /dev/ answer. */
   distDir?: string;
+  /**
+   * The origin on which the app reaches this server, such as "https://demo.example"; the server's own
+   * addresses in answers are built on it. By default the origin the server listens on.
+   */
+  publicOrigin?: string;
+  /** Whether the development tools answer under /dev/ (by default they do). */
+  devTools?: boolean;
+  mailLimits?: MailLimits;
+  timeouts?: Timeouts;
   sessionTtlSeconds?: number;
   now?: () => number;
   log?: (line: string) => void;
@@ -27,28 +45,48 @@ export interface DemoServerOptions {
 export interface DemoServer {
   readonly server: Server;
   readonly store: DemoStore;
-  /** Starts listening; answers the origin, such as "http://127.0.0.1:8100". */
+  /** The origin on which the app reaches the server; known once it listens. */
+  readonly publicOrigin: string;
+  /** Starts listening; answers the origin it listens on, such as "http://127.0.0.1:8100". */
   listen(port: number, host: string): Promise<string>;
   close(): Promise<void>;
 }
 
 export const defaultSessionTtlSeconds = 8 * 60 * 60;
+export const defaultTimeouts: Timeouts = { headersMs: 10_000, requestMs: 30_000 };
 
-const hostHeaderPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-function requestOrigin(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host;
-  return host && hostHeaderPattern.test(host) ? `http://${host}` : fallback;
+/** The answer to a request that never became one: too slow, headers too large, or not HTTP. */
+function clientErrorStatus(error: NodeJS.ErrnoException): string {
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return '408 Request Timeout';
+  if (error.code === 'HPE_HEADER_OVERFLOW') return '431 Request Header Fields Too Large';
+  return '400 Bad Request';
 }
 
 function startsWithSegment(pathname: string, prefix: string): boolean {
   return pathname === prefix || pathname.startsWith(prefix + '/');
 }
 
+const loopbackNames = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** An origin on loopback is the same server under each name of loopback. */
+function withLoopbackAliases(origin: string): string[] {
+  const url = new URL(origin);
+  if (!loopbackNames.includes(url.hostname)) return [origin];
+  return loopbackNames.map((name) => `${url.protocol}//${name}${url.port === '' ? '' : `:${url.port}`}`);
+}
+
+/** The origin of a listening address; one that listens on every interface is reached on loopback. */
+function listeningOrigin(address: AddressInfo): string {
+  const unspecified = address.address === '0.0.0.0' || address.address === '::';
+  const host = unspecified ? '127.0.0.1' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 export function createDemoServer(options: DemoServerOptions): DemoServer {
   const now = options.now ?? Date.now;
   const log = options.log ?? ((line: string) => console.log(line));
   const sessionTtlSeconds = options.sessionTtlSeconds ?? defaultSessionTtlSeconds;
+  const timeouts = options.timeouts ?? defaultTimeouts;
   const store = new DemoStore({
     data: options.data,
     seed: options.seed ?? { kind: 'sample' },
@@ -57,21 +95,23 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     now,
     log,
   });
+  let origin = options.publicOrigin ?? 'http://127.0.0.1';
+  /** The origins of the pages this server serves: the public one and the one it listens on. */
+  let ownOrigins = new Set<string>();
+  const publicOrigin = () => origin;
   const push = new PushHub(now);
-  const api = createApi({ data: options.data, store, config: options.config, sessionTtlSeconds, now, log });
-  const devTools = createDevTools({ data: options.data, store, push });
-  const staticFiles = options.distDir ? createStaticFiles(options.distDir) : undefined;
-  let origin = 'http://127.0.0.1';
+  const mailThrottle = new MailThrottle(options.mailLimits ?? defaultMailLimits, now);
+  const api = createApi({ data: options.data, store, config: options.config, mailThrottle, publicOrigin, sessionTtlSeconds, now, log });
+  const devTools = options.devTools === false ? undefined : createDevTools({ data: options.data, store, push, mailThrottle, now });
+  const staticFiles = options.distDir ? createStaticFiles(options.distDir, () => appSecurityHeaders(origin)) : undefined;
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     const path = pathname.slice('/api'.length).replace(/\/?$/, '/');
     if (!api.has(path)) return notFound(res);
     if (req.method !== 'POST') return methodNotAllowed(res, ['POST']);
     const body = await readJsonBody(req);
-    if (!body.ok) {
-      return sendErrors(res, body.status, body.errors, body.status === 413 ? { Connection: 'close' } : {});
-    }
-    sendOutcome(res, api.handle(path, body.value, { origin: requestOrigin(req, origin) }));
+    if (!body.ok) return sendBodyRefusal(res, body);
+    sendOutcome(res, api.handle(path, body.value, { clientAddress: req.socket.remoteAddress ?? '' }));
   }
 
   function handleMedia(req: IncomingMessage, res: ServerResponse, pathname: string): void {
@@ -79,13 +119,30 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     const segments = safeSegments(pathname.slice('/media'.length));
     const file = segments && segments.length > 0 ? options.data.mediaFile(segments.join('/')) : undefined;
     if (!file) return notFound(res);
-    sendBytes(req, res, { contentType: file.contentType || mimeTypeOf(pathname), body: file.bytes, cacheControl: 'public, max-age=3600' });
+    sendBytes(req, res, {
+      contentType: file.contentType || mimeTypeOf(pathname),
+      body: file.bytes,
+      cacheControl: 'public, max-age=3600',
+      headers: mediaSharing(req),
+    });
   }
 
   async function handleApp(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res, ['GET', 'HEAD']);
     if (!staticFiles) return notFound(res);
     await staticFiles(req, res, pathname);
+  }
+
+  /** A page of another site may not make the browser change anything here on its user's behalf. */
+  function fromAnotherSite(req: IncomingMessage): boolean {
+    const sender = req.headers.origin;
+    return req.method === 'POST' && sender !== undefined && !ownOrigins.has(sender);
+  }
+
+  /** The app's own pages download media into the file cache, also under another name of the server than the public one. */
+  function mediaSharing(req: IncomingMessage): Record<string, string> {
+    const sender = req.headers.origin;
+    return sender !== undefined && ownOrigins.has(sender) ? { 'Access-Control-Allow-Origin': sender, Vary: 'Origin' } : { Vary: 'Origin' };
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -95,8 +152,13 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     } catch {
       return sendErrors(res, 400, { path: 'The address of the request is not valid' });
     }
-    if (startsWithSegment(url.pathname, '/api')) return handleApi(req, res, url.pathname);
-    if (startsWithSegment(url.pathname, '/dev')) return devTools(req, res, url);
+    const api = startsWithSegment(url.pathname, '/api');
+    const dev = startsWithSegment(url.pathname, '/dev');
+    if ((api || dev) && fromAnotherSite(req)) {
+      return sendErrors(res, 403, { origin: 'Requests from pages of other sites are not accepted' }, { Connection: 'close' });
+    }
+    if (api) return handleApi(req, res, url.pathname);
+    if (dev) return devTools ? devTools(req, res, url) : notFound(res);
     if (startsWithSegment(url.pathname, '/media')) return handleMedia(req, res, url.pathname);
     if (startsWithSegment(url.pathname, '/maps')) return handleMaps(req, res, url);
     return handleApp(req, res, url.pathname);
@@ -112,25 +174,35 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     sendJson(res, 400, { success: false, errors: { request: 'The server could not handle this request' } });
   }
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((error: unknown) => answerFailure(res, error));
-  });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs / 2),
+    },
+    (req, res) => {
+      route(req, res).catch((error: unknown) => answerFailure(res, error));
+    },
+  );
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (socket.writable) socket.end(`HTTP/1.1 ${clientErrorStatus(error)}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 
   return {
     server,
     store,
+    get publicOrigin() {
+      return origin;
+    },
     listen(port, host) {
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
           server.off('error', reject);
-          const address = server.address() as AddressInfo;
-          const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-          origin = `http://${shownHost}:${address.port}`;
-          resolve(origin);
+          const listening = listeningOrigin(server.address() as AddressInfo);
+          origin = options.publicOrigin ?? listening;
+          ownOrigins = new Set([origin, listening].flatMap(withLoopbackAliases));
+          resolve(listening);
         });
       });
     },

@@ -1,10 +1,18 @@
+import { afterAll, beforeAll, expect } from 'vitest';
 import { request, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import * as demoData from '../data/api';
+import type { ServerConfig } from './config';
 import type { DemoAccount, DemoData } from './contract';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from './server';
 
-/** The shared client account of the test servers (never the one of a real build). */
-export const testClient = { client_email: 'client@tests.vexa.example', client_password: 'Test-Client-0001' };
+/** The configuration of the test servers: their own shared client account (never the one of a real build) and mail settings. */
+export const testConfig: ServerConfig = {
+  client_email: 'client@tests.vexa.example',
+  client_password: 'Test-Client-0001',
+  app_email: 'events@mail.vexa.example',
+  mailgun_domain: 'mail.vexa.example',
+  mail_app_name: 'VEXA Annual Meeting',
+};
 
 export const sampleAccounts = demoData.SAMPLE_ACCOUNTS;
 const dana = sampleAccounts.multiEvent;
@@ -36,8 +44,8 @@ export interface TestServer {
   clock: TestClock;
   logged: string[];
   post(path: string, body: unknown): Promise<Answer>;
-  /** Posts a body exactly as given (not JSON-encoded). */
-  postText(path: string, text: string | Uint8Array): Promise<Answer>;
+  /** Posts a body exactly as given (not JSON-encoded), declared as JSON unless the headers say otherwise. */
+  postText(path: string, text: string | Uint8Array, headers?: Record<string, string>): Promise<Answer>;
   get(path: string): Promise<Answer>;
   signIn(email: string, appId: string): Promise<string>;
   close(): Promise<void>;
@@ -61,14 +69,14 @@ export async function startTestServer(
   const logged: string[] = [];
   const demo = createDemoServer({
     data: demoData,
-    config: testClient,
+    config: testConfig,
     now: clock.now,
     log: (line) => logged.push(line),
     ...options,
   });
   const origin = await demo.listen(0, '127.0.0.1');
-  const postText = async (path: string, text: string | Uint8Array) =>
-    answerOf(await fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: Buffer.from(text) }));
+  const postText = async (path: string, text: string | Uint8Array, headers: Record<string, string> = {}) =>
+    answerOf(await fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: Buffer.from(text) }));
   const post = (path: string, body: unknown) => postText(path, JSON.stringify(body));
   return {
     origin,
@@ -121,7 +129,7 @@ export function testMetadata(user: string): { device: string; user: string } {
 
 /** A sign-in of the shared client account into an event app on behalf of `user`. */
 export function loginBody(appId: string, user: string, changes: Body = {}): Body {
-  return { email: testClient.client_email, password: testClient.client_password, app_id: appId, metadata: testMetadata(user), ...changes };
+  return { email: testConfig.client_email, password: testConfig.client_password, app_id: appId, metadata: testMetadata(user), ...changes };
 }
 
 /** The request for the event list of an e-mail. */
@@ -134,11 +142,11 @@ export function accessCodeBody(email: string, changes: Body = {}): Body {
   return {
     access_code: '40712',
     email,
-    app_name: 'VEXA Annual Meeting',
-    app_email: 'events@mail.vexa.example',
+    app_name: testConfig.mail_app_name,
+    app_email: testConfig.app_email,
     event_access: 'vexaevents',
     organization: 'vexa',
-    mailgun_domain: 'mail.vexa.example',
+    mailgun_domain: testConfig.mailgun_domain,
     event_app: 1,
     app_id: '',
     ...changes,
@@ -196,4 +204,22 @@ export function registrableItem(content: Answer): AgendaJson {
 export function stateSnapshot(server: TestServer): string {
   const { store } = server.demo;
   return JSON.stringify([store.state, store.mailbox.list(), store.sessions.list()]);
+}
+
+/** A refusal with that status whose `errors` give a message for the field. */
+export function expectErrors(answer: Answer, status: number, field: string): void {
+  expect(answer.status).toBe(status);
+  expect(typeof answer.body.errors?.[field]).toBe('string');
+  expect(answer.body.errors[field]).not.toBe('');
+}
+
+/** A test server with the sample, started before the tests of the enclosing block and closed after them. */
+export function withSampleServer(): { readonly server: TestServer; readonly apps: SampleApps } {
+  const sample = {} as { server: TestServer; apps: SampleApps };
+  beforeAll(async () => {
+    sample.server = await startTestServer();
+    sample.apps = await sampleApps(sample.server);
+  });
+  afterAll(() => sample.server.close());
+  return sample;
 }

@@ -55,6 +55,12 @@ export const number = (): Rule<number> =>
 
 export const record = (): Rule<Record<string, unknown>> => rule('a record', isRecord);
 
+/** A record of texts, such as field names to values. */
+export const textRecord = (max: number): Rule<Record<string, string>> =>
+  rule(`a record of texts${atMost(max)}`, (v): v is Record<string, string> =>
+    isRecord(v) && Object.values(v).every((value) => typeof value === 'string' && within(value, max)),
+  );
+
 export function oneOf<const V extends readonly (string | number)[]>(...values: V): Rule<V[number]> {
   const shown = values.map((v) => (v === '' ? 'empty' : typeof v === 'number' ? String(v) : `"${v}"`)).join(', ');
   return rule(`one of ${shown}`, (v): v is V[number] => (typeof v === 'string' || typeof v === 'number') && values.includes(v));

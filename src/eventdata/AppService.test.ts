@@ -14,7 +14,7 @@ async function signedInToDemoServer(server: TestServer): Promise<AppServiceWorld
   const sessionId = await server.signIn(email, appId);
   const world = await createAppServiceWorld();
   world.http.on(CONTENT_PATH, async (request) => {
-    const response = await fetch(`${server.origin}/api${request.path}`, { method: 'POST', body: request.body });
+    const response = await fetch(`${server.origin}/api${request.path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: request.body });
     return { status: response.status, body: await response.text() };
   });
   world.enterEvent({ email, app_id: appId, session_id: sessionId, events: [] });

@@ -1,0 +1,14 @@
+import { sendJson } from '../answers';
+import type { DevRoute } from './tool';
+
+export const organisationRoutes: DevRoute[] = [
+  { path: '/dev/accounts.json', GET: (_req, res, _url, { data, store }) => sendJson(res, 200, data.demoAccounts(store.state)) },
+  {
+    path: '/dev/reset',
+    POST: (_req, res, _url, { store, mailThrottle }) => {
+      store.reset();
+      mailThrottle.clear();
+      sendJson(res, 200, { success: true, data: {} });
+    },
+  },
+];
