@@ -1,9 +1,8 @@
-import { appEventNames } from '../../foundation/AppEvents';
+import { appEventNames, publishSafely } from '../../foundation/AppEvents';
 import { Attendee } from '../records/Attendee';
 import { UserRecord } from '../records/UserRecord';
 import type { ContentState } from './contentState';
 import type { AppServiceDeps } from './deps';
-import { publishSafely } from './deps';
 import type { RefreshCycle } from './refreshCycle';
 import type { Session } from './session';
 
