@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Page, type Response } from '@playwright/test';
 import { demoAccount, mailsTo, nextAccessCode, resetDemoServer, type DemoAccount } from './support/demoServer';
 import {
+  CONTENT_ADDRESS,
   contentDownload,
   dismissAlert,
   expectNoSecrets,
@@ -271,7 +272,7 @@ test('the loading box that replaces the form takes the theme colours', async ({ 
   const account = await demoAccount(request, singleEventUser);
   let releaseDownload: () => void = () => undefined;
   const downloadHeld = new Promise<void>((resolve) => (releaseDownload = resolve));
-  await page.route('**/api/event_app_sections/find_all/', async (route) => {
+  await page.route(`**${CONTENT_ADDRESS}`, async (route) => {
     await downloadHeld;
     await route.continue();
   });

@@ -5,7 +5,7 @@ import type { StoreService } from '../foundation/StoreService';
 import { BiometricRecord } from './records/BiometricRecord';
 
 export interface StoredCredentialsServices {
-  store: Pick<StoreService, 'init' | 'openStore' | 'getItem' | 'setItem'>;
+  store: Pick<StoreService, 'init' | 'openAppStore' | 'getItem' | 'setItem'>;
   constants: Pick<
     AppConstants,
     'event_access' | 'event_table' | 'storage_key_for_user' | 'storage_key_for_biometrics' | 'storage_key_for_app_data'
@@ -24,7 +24,7 @@ export class StoredCredentials {
     const { store, constants } = this.services;
     try {
       await store.init();
-      await store.openStore(constants.event_access, constants.event_table, true, 'secret');
+      await store.openAppStore(constants);
     } catch {
       // Every read of this screen copes with a store that did not open.
     }
