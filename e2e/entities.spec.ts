@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { convertEncodedContent } from '../src/foundation/utils/text';
+import { bundleForPage, openBlankPage } from './support/pageHarness';
 
 declare global {
   interface Window {
@@ -57,23 +57,12 @@ const CORPUS = [...new Set([...SPECIAL, ...CODE_POINTS.flatMap(numericReferences
 let textBundle = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    entryPoints: [fileURLToPath(new URL('../src/foundation/utils/text.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'TextHarness',
-    target: 'es2022',
-  });
-  textBundle = `${result.outputFiles[0].text}\nwindow.TextHarness = TextHarness;`;
+  textBundle = await bundleForPage(new URL('../src/foundation/utils/text.ts', import.meta.url), 'TextHarness');
 });
 
 test('decodes character references as the browser does in ordinary text', async ({ page }) => {
   await page.addInitScript({ content: textBundle });
-  await page.route('**/entities-harness', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>entities harness</title>' }),
-  );
-  await page.goto('/entities-harness');
+  await openBlankPage(page, '/entities-harness');
 
   const disagreements = await page.evaluate((corpus) => {
     const escape = (text: string) => JSON.stringify(text).replace(/[^\x20-\x7e]/g, (found) => `\\u{${found.codePointAt(0)!.toString(16)}}`);

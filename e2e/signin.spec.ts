@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Page, type Response } from '@playwright/test';
 import { demoAccount, mailsTo, nextAccessCode, resetDemoServer, type DemoAccount } from './support/demoServer';
 import {
+  CONTENT_ADDRESS,
   contentDownload,
   dismissAlert,
   expectNoSecrets,
@@ -264,5 +265,25 @@ test('the access-code sign-in helper signs a multi-event user into the chosen ev
   await openSignIn(page);
   const download = contentDownload(page);
   await signInWithAccessCode(page, request, account.email, account.events[1].title);
+  await expectEnteredEvent(page, download);
+});
+
+test('the loading box that replaces the form takes the theme colours', async ({ page, request }) => {
+  const account = await demoAccount(request, singleEventUser);
+  let releaseDownload: () => void = () => undefined;
+  const downloadHeld = new Promise<void>((resolve) => (releaseDownload = resolve));
+  await page.route(`**${CONTENT_ADDRESS}`, async (route) => {
+    await downloadHeld;
+    await route.continue();
+  });
+  await openSignIn(page);
+  const download = contentDownload(page);
+  await signInWithAccessCode(page, request, account.email);
+
+  const loadingBox = signInScreen(page).loadingBox;
+  await expect(loadingBox).toBeVisible();
+  await expect(loadingBox).toHaveCSS('background-color', 'rgb(1, 51, 105)');
+  await expect(loadingBox).toHaveCSS('color', 'rgb(255, 255, 255)');
+  releaseDownload();
   await expectEnteredEvent(page, download);
 });

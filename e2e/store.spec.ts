@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
 import type { IndexedDbStore } from '../src/platform/web/IndexedDbStore';
+import { bundleForPage, openBlankPage } from './support/pageHarness';
 
 declare global {
   interface Window {
@@ -17,24 +16,12 @@ const secretValue = JSON.stringify({ email: 'ada.lovelace@example.org', session_
 let storeBundle = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    entryPoints: [fileURLToPath(new URL('../src/platform/web/IndexedDbStore.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    globalName: 'StoreHarness',
-    target: 'es2022',
-  });
-  // Init scripts run in a scope of their own: hand the bundle's exports to the page explicitly.
-  storeBundle = `${result.outputFiles[0].text}\nwindow.StoreHarness = StoreHarness;`;
+  storeBundle = await bundleForPage(new URL('../src/platform/web/IndexedDbStore.ts', import.meta.url), 'StoreHarness');
 });
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript({ content: storeBundle });
-  await page.route(`**${HARNESS_PATH}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>store harness</title>' }),
-  );
-  await page.goto(HARNESS_PATH);
+  await openBlankPage(page, HARNESS_PATH);
 });
 
 test('a stored value survives a reload', async ({ page }) => {

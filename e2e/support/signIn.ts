@@ -1,5 +1,9 @@
 import { expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import { CONTENT_PATH } from '../../src/eventdata/appservice/contentRequest';
 import { mailsTo, nextAccessCode } from './demoServer';
+
+/** The content request as the demo server serves it, below its API base. */
+export const CONTENT_ADDRESS = `/api${CONTENT_PATH}`;
 
 /** The sign-in screen as a user sees it. */
 export function signInScreen(page: Page) {
@@ -53,7 +57,7 @@ export async function chooseEvent(page: Page, title: string): Promise<void> {
 
 /** Waits for the content download of the event being entered; resolves with its answer. */
 export function contentDownload(page: Page): Promise<Response> {
-  return page.waitForResponse((response) => response.url().endsWith('/api/event_app_sections/find_all/'));
+  return page.waitForResponse((response) => response.url().endsWith(CONTENT_ADDRESS));
 }
 
 /**

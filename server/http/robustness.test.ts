@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AgendaItem } from '../../src/agenda/records/AgendaItem';
 import { AgendaLocation } from '../../src/agenda/records/AgendaLocation';
 import { Host } from '../../src/agenda/records/Host';
-import { CONTENT_PATH } from '../../src/eventdata/appservice/refreshCycle';
+import { CONTENT_PATH } from '../../src/eventdata/appservice/contentRequest';
 import { Attendee } from '../../src/eventdata/records/Attendee';
 import { EventApp } from '../../src/eventdata/records/EventApp';
 import { NetworkConnection } from '../../src/eventdata/records/NetworkConnection';

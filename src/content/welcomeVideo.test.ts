@@ -13,12 +13,11 @@ import { EventApp } from '../eventdata/records/EventApp';
 import { sampleEventApp } from '../eventdata/records/EventApp.fixtures';
 import { sampleId } from '../foundation/fields.fixtures';
 import { UserRecord } from '../eventdata/records/UserRecord';
-import { routePaths } from '../foundation/routeTable';
+import { routePaths, VIDEO_POPOVER_PATH } from '../foundation/routeTable';
 import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
 import type { Services } from '../eventdata/Services';
 import { createTestApp, type MemoryPlatform, type TestApp } from '../testing/createTestApp';
 import { enteredEvent, rebuild } from './content.fixtures';
-import { VIDEO_POPOVER_PATH } from './welcomeVideo';
 
 const VIDEOS_KEY = 'vexa_events_videos';
 const VIDEO = '/media/welcome.webm';

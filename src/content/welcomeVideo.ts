@@ -1,10 +1,8 @@
 import { WatchedVideosRecord } from './records/WatchedVideosRecord';
 import type { WelcomeVideoRule } from '../foundation/AsyncService';
 import type { StoreService } from '../foundation/StoreService';
+import { VIDEO_POPOVER_PATH } from '../foundation/routeTable';
 import type { NavigationPort } from '../platform/navigation';
-
-/** The screen that plays an event app's welcome video. */
-export const VIDEO_POPOVER_PATH = '/video-popover';
 
 /** What the welcome-video record and the popover's opening need. */
 export interface WelcomeVideoDeps {

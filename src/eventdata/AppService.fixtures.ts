@@ -4,7 +4,7 @@ import { MemoryClock } from '../platform/memory/MemoryClock';
 import { MemoryHttp, type MemoryHttpRequest } from '../platform/memory/MemoryHttp';
 import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
-import { CONTENT_PATH } from './appservice/refreshCycle';
+import { CONTENT_PATH } from './appservice/contentRequest';
 import type { ContentResponse } from './records/ContentResponse';
 import { sampleEventEntry } from './records/EventEntry.fixtures';
 import { sampleId } from '../foundation/fields.fixtures';

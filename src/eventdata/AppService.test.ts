@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoAccount } from '../../server/data/api';
 import { sampleAccounts, startTestServer, type TestServer } from '../../server/http/testing';
 import { createAppServiceWorld, type AppServiceWorld } from './AppService.fixtures';
-import { CONTENT_PATH } from './appservice/refreshCycle';
+import { CONTENT_PATH } from './appservice/contentRequest';
 
 const LOADED_EVENTS = ['surveys:loaded', 'locations:loaded', 'agendas:loaded', 'hosts:loaded', 'content:loaded'];
 

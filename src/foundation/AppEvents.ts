@@ -58,6 +58,18 @@ export class AppEvents {
   }
 }
 
+/**
+ * Raises an app event for work that must go on whatever a listener does: a listener that throws is a fault
+ * of its own screen, and must not stop a build, a load or a sign-in half-way.
+ */
+export function publishSafely(events: Pick<AppEvents, 'publish'>, name: string, detail?: unknown): void {
+  try {
+    events.publish(name, detail);
+  } catch {
+    // The other listeners have heard the event; the work that raised it goes on.
+  }
+}
+
 /** The storage keys that some event names are composed from. */
 export interface EventNameKeys {
   storage_key_for_user: string;

@@ -3,7 +3,7 @@ import type { NavigationPort } from '../platform/navigation';
 import type { ExternalOpenerPort } from '../platform/opener';
 import type { AppConstants } from './AppConstants';
 import { appEventNames, type AppEvents } from './AppEvents';
-import { getPage, isInternalPage, isPageType, type PageRecord } from './pageTypes';
+import { getPage, isInternalPage, isPageType, pageTypes, type PageRecord } from './pageTypes';
 import { isOpenableAddress } from '../platform/safeAddress';
 import type { StoreService } from './StoreService';
 
@@ -84,7 +84,7 @@ export class AsyncService<R = unknown> {
   }
 
   /** Fails when no screen serves the address. */
-  goToHome(address = '/dashboard'): Promise<void> {
+  goToHome(address: string = pageTypes.dashboard): Promise<void> {
     return this.deps.navigation.navigate(address);
   }
 
@@ -120,7 +120,7 @@ export class AsyncService<R = unknown> {
     const { store, constants } = this.deps;
     try {
       await store.init();
-      await store.openStore(constants.event_access, constants.event_table, true, 'secret');
+      await store.openAppStore(constants);
     } catch {
       // Every reader of the store copes with a store that did not open.
     }

@@ -1,9 +1,15 @@
-import type { KeyValueStorePort, StoreEntry } from '../platform/store';
+import { UNENCRYPTED_MODE, type KeyValueStorePort, type StoreEntry } from '../platform/store';
 
 const DEFAULT_DATABASE = 'storage';
 const DEFAULT_TABLE = 'storage_table';
-const DEFAULT_MODE = 'no-encryption';
 const NO_STORE_OPEN = 'no store open';
+const APP_STORE_MODE = 'secret';
+
+/** The settings that name the app's own store: its database and its table. */
+export interface AppStorePlace {
+  event_access: string;
+  event_table: string;
+}
 
 type StoreRequest<T> = (store: KeyValueStorePort) => Promise<T>;
 
@@ -37,8 +43,13 @@ export class StoreService {
   /** Opens (or creates) the database and selects the table; opening it again keeps its content. */
   openStore(database?: string, table?: string, encrypted?: boolean, mode?: string): Promise<void> {
     return this.request(notOpened('openStore'), (store) =>
-      store.open(database || DEFAULT_DATABASE, table || DEFAULT_TABLE, encrypted ?? false, mode || DEFAULT_MODE),
+      store.open(database || DEFAULT_DATABASE, table || DEFAULT_TABLE, encrypted ?? false, mode || UNENCRYPTED_MODE),
     );
+  }
+
+  /** Opens the app's own store, encrypted, where every key of the app is kept. */
+  openAppStore(place: AppStorePlace): Promise<void> {
+    return this.openStore(place.event_access, place.event_table, true, APP_STORE_MODE);
   }
 
   closeStore(database: string): Promise<void> {

@@ -21,9 +21,15 @@ export type ScreenName =
 /** The home screen of an event app, with every item loaded. */
 export const DASHBOARD_PATH = '/dashboard/1';
 
+/** Where a user without a session lands; the empty path leads there too. */
+export const SIGN_IN_PATH = '/sign-in';
+
+/** The welcome video, shown over the dashboard. */
+export const VIDEO_POPOVER_PATH = '/video-popover';
+
 /** Every path the app serves, with the screen that shows it. There is no catch-all route. */
 export const routeTable: ReadonlyArray<{ path: string; screen: ScreenName }> = [
-  { path: '/sign-in', screen: 'SignInPage' },
+  { path: SIGN_IN_PATH, screen: 'SignInPage' },
   { path: '/dashboard', screen: 'DashboardPage' },
   { path: '/dashboard/:loadAllItems', screen: 'DashboardPage' },
   { path: '/sections', screen: 'SectionsPage' },
@@ -40,7 +46,7 @@ export const routeTable: ReadonlyArray<{ path: string; screen: ScreenName }> = [
   { path: '/notifications', screen: 'NotificationsPage' },
   { path: '/notifications/:id', screen: 'NotificationsPage' },
   { path: '/notifications/:id/:sub_id', screen: 'NotificationsPage' },
-  { path: '/video-popover', screen: 'VideoPopoverPage' },
+  { path: VIDEO_POPOVER_PATH, screen: 'VideoPopoverPage' },
   { path: '/hosts', screen: 'HostsPage' },
   { path: '/hosts/:id', screen: 'HostsPage' },
   { path: '/host', screen: 'HostPage' },

@@ -73,9 +73,12 @@ export const storeFailures = {
   selectedTableInUse: 'The selected table cannot be deleted',
 } as const;
 
+/** The `mode` of `open` that keeps values unencrypted whatever `encrypted` says. */
+export const UNENCRYPTED_MODE = 'no-encryption';
+
 /** Whether `open(database, table, encrypted, mode)` asks for encrypted values. */
 export function encryptsValues(encrypted: boolean, mode: string): boolean {
-  return encrypted && mode !== 'no-encryption';
+  return encrypted && mode !== UNENCRYPTED_MODE;
 }
 
 export function keyMatchesFilter(key: string, filter: string): boolean {

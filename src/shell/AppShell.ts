@@ -4,7 +4,7 @@ import { defaultEventApp, type EventApp } from '../eventdata/records/EventApp';
 import { decodeStoredJson } from '../foundation/fields';
 import type { SectionRecord } from '../eventdata/records/SectionRecord';
 import type { Services } from '../eventdata/Services';
-import { appEventNames, type AppEventHandler } from '../foundation/AppEvents';
+import { appEventNames, publishSafely, type AppEventHandler } from '../foundation/AppEvents';
 import { PushHandling } from './PushHandling';
 import {
   buildSideMenu,
@@ -335,12 +335,9 @@ export class AppShell {
     if (loadingShown) await async.dismissLoading();
   }
 
+  /** A failing listener must not keep the interface hidden. */
   private publishSwitchUserEvents(): void {
-    try {
-      this.services.events.publish(appEventNames(this.services.constants).switchUserEvents);
-    } catch {
-      // A failing listener must not keep the interface hidden.
-    }
+    publishSafely(this.services.events, appEventNames(this.services.constants).switchUserEvents);
   }
 
   private showInterface(): void {

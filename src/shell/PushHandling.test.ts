@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../eventdata/AppService.fixtures';
-import { CONTENT_PATH } from '../eventdata/appservice/refreshCycle';
+import { CONTENT_PATH } from '../eventdata/appservice/contentRequest';
 import { sampleAttendee } from '../eventdata/records/Attendee.fixtures';
 import { sampleContentResponse, type ContentParts } from '../eventdata/records/ContentResponse.fixtures';
 import { sampleEventApp } from '../eventdata/records/EventApp.fixtures';

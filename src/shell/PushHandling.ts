@@ -2,7 +2,7 @@ import { decodeStoredJson } from '../foundation/fields';
 import type { ForegroundNotification, PushNotification, PushTags } from '../platform/push';
 import type { Services } from '../eventdata/Services';
 import { appEventNames } from '../foundation/AppEvents';
-import { isInternalPage, isPageType } from '../foundation/pageTypes';
+import { isInternalPage, isPageType, pageTypes } from '../foundation/pageTypes';
 import type { MenuTarget } from './sideMenu';
 import { isObject } from '../foundation/utils/values';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
@@ -12,7 +12,7 @@ export const NOTIFICATION_DATA_OPENED_KEY = 'notification_data_opened';
 /** Store key of the event app for which push was last set up, as plain text. */
 export const ONE_SIGNAL_APP_ID_KEY = 'one_signal_app_id';
 
-export const NOTIFICATIONS_PATH = '/notifications';
+export const NOTIFICATIONS_PATH = pageTypes.push_notification;
 
 /** A tap that came while no session was open, with the event app of the push set-up it belongs to. */
 export interface DeferredNotification {

@@ -1,4 +1,4 @@
-import { DASHBOARD_PATH } from '../foundation/routeTable';
+import { DASHBOARD_PATH, SIGN_IN_PATH } from '../foundation/routeTable';
 import type { DevicePort } from '../platform/device';
 import type { NavigationPort } from '../platform/navigation';
 import { UserRecord } from '../eventdata/records/UserRecord';
@@ -8,7 +8,7 @@ import type { StoreService } from '../foundation/StoreService';
 /** What the route guards read: the device, the store, the settings naming it, and where to send the user. */
 export interface GuardDependencies {
   device: Pick<DevicePort, 'ready'>;
-  store: Pick<StoreService, 'init' | 'openStore' | 'getItem'>;
+  store: Pick<StoreService, 'init' | 'openAppStore' | 'getItem'>;
   constants: Pick<AppConstants, 'event_access' | 'event_table' | 'storage_key_for_user'>;
   navigation: NavigationPort;
 }
@@ -19,7 +19,7 @@ export interface GuardDependencies {
  */
 export async function SessionGuard(dependencies: GuardDependencies): Promise<boolean> {
   if (await hasStoredSession(dependencies)) return true;
-  navigateIgnoringOutcome(dependencies.navigation, '/sign-in');
+  navigateIgnoringOutcome(dependencies.navigation, SIGN_IN_PATH);
   return false;
 }
 
@@ -38,7 +38,7 @@ async function hasStoredSession({ device, store, constants }: GuardDependencies)
   try {
     await device.ready();
     await store.init();
-    await store.openStore(constants.event_access, constants.event_table, true, 'secret');
+    await store.openAppStore(constants);
     const stored = await store.getItem(constants.storage_key_for_user);
     return UserRecord.fromJson(stored)?.hasSession() ?? false;
   } catch {

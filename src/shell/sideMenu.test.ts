@@ -163,6 +163,7 @@ describe('opening a menu row', () => {
     [{ type: 'section_id', id: 'a/b' }, '/sections/a%2Fb'],
     [{ type: 'sign_in', id: '' }, '/sign-in'],
     [{ type: 'location_id', id: sampleId('location') }, undefined],
+    [{ type: 'content_id', id: sampleId('content') }, undefined],
     [{ type: 'toString', id: '' }, undefined],
   ])('%o goes to %s', (row, path) => {
     expect(menuPath(row)).toBe(path);

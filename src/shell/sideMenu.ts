@@ -5,28 +5,16 @@ import type { SectionRecord } from '../eventdata/records/SectionRecord';
 import type { UserRecord } from '../eventdata/records/UserRecord';
 import type { StyleDeclarations } from '../platform/styler';
 import { hasScheme } from '../platform/safeAddress';
+import { pageTypes, type PageType } from '../foundation/pageTypes';
 import { cssUrl } from '../foundation/utils/theme';
 
+/** Page types the side menu never opens: a location and a content record are reached from their lists. */
+const NOT_OPENED_FROM_MENU: readonly PageType[] = ['location_id', 'content_id'];
+
 /** The paths the side menu opens, by the `type` of the row. A row of another type opens nothing. */
-export const menuPageTypes: Readonly<Record<string, string>> = Object.freeze({
-  dashboard: '/dashboard',
-  content: '/content',
-  tabs: '/tabs',
-  network_id: '/network',
-  networks: '/networks',
-  guests: '/guests',
-  sections: '/sections',
-  hosts: '/hosts',
-  survey: '/survey',
-  agenda: '/agendas',
-  section_id: '/sections',
-  host_id: '/host',
-  agenda_id: '/agenda',
-  map: '/locations',
-  push_notification: '/notifications',
-  event_pass: '/event-pass',
-  sign_in: '/sign-in',
-});
+export const menuPageTypes: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(Object.entries(pageTypes).filter(([type]) => !NOT_OPENED_FROM_MENU.includes(type as PageType))),
+);
 
 export const DEFAULT_SIDE_LOGO = 'assets/imgs/side_logo.png';
 const CUSTOM_ICON_MARK = 'custom-icon-';

@@ -1,19 +1,18 @@
-import { appEventNames } from '../foundation/AppEvents';
-import type { HeaderStyle } from '../foundation/utils/theme';
-import { serverMessage } from '../eventdata/appservice/refreshCycle';
-import { AppDataRecord } from '../eventdata/records/AppDataRecord';
-import { BiometricRecord } from './records/BiometricRecord';
 import type { ContentResponse } from '../eventdata/records/ContentResponse';
 import type { EventApp } from '../eventdata/records/EventApp';
 import { EventEntry } from '../eventdata/records/EventEntry';
-import { asSource, readText } from '../foundation/fields';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import { UserRecord } from '../eventdata/records/UserRecord';
+import type { Services } from '../eventdata/Services';
+import { appEventNames, publishSafely } from '../foundation/AppEvents';
+import { completeHandle, type RefreshHandle } from '../foundation/RefreshHandle';
+import type { ScreenModel } from '../foundation/ScreenModel';
+import type { HeaderStyle } from '../foundation/utils/theme';
+import { textOf } from '../foundation/utils/values';
 import type { BiometricKind, BiometricPort } from '../platform/biometric';
 import type { Platform } from '../platform/Platform';
-import type { Services } from '../eventdata/Services';
 import { accessCodeFor, normalEmail } from './accessCode';
-import { listedEvents } from './eventList';
+import type { BiometricRecord } from './records/BiometricRecord';
+import { attendeeMayEnter, contentFailureMessage, SignInRequests } from './signInRequests';
 import { passwordOrCodeErrors, type SignInErrors } from './signInRules';
 import {
   biometricPrompt,
@@ -22,6 +21,7 @@ import {
   type CodeFieldPlaceholder,
   type MainButtonCaption,
 } from './signInTexts';
+import { StoredCredentials } from './storedCredentials';
 
 /** The services the sign-in screen works with, and the device facilities it needs beyond them. */
 export type SignInServices = Pick<
@@ -43,11 +43,22 @@ export interface SignInForm {
   confirm_password: string;
 }
 
-const EVENT_LIST_PATH = '/applications/find_all/';
-const ACCESS_CODE_PATH = '/applications/access_code_email/';
-const PASS_CODE_PATH = '/applications/pass_code_check/';
-const LOGIN_PATH = '/auth/login/';
-const CONTENT_PATH = '/event_app_sections/find_all/';
+/** The fields of the form whose input is masked. */
+export type SecretFieldName = 'access_code' | 'password' | 'confirm_password';
+
+/** A masked field on screen: the form field it fills, its placeholder and what the browser may fill in. */
+export interface SecretField {
+  name: SecretFieldName;
+  label: string;
+  autocomplete: 'one-time-code' | 'current-password' | 'new-password';
+}
+
+/** A button that submits the form. */
+export interface SubmitButton {
+  key: 'view-events' | 'continue' | 'code-request';
+  caption: string;
+}
+
 const BACKGROUND_RELOAD_DELAY_MS = 1000;
 const REFRESH_DELAY_MS = 1000;
 
@@ -58,7 +69,7 @@ const REFRESH_DELAY_MS = 1000;
  *
  * Typed passwords and codes stay in this screen and in the encrypted store; they are never logged.
  */
-export class SignInPage {
+export class SignInPage implements ScreenModel {
   registerCredentials: SignInForm = {
     email: '',
     access_code: '',
@@ -93,6 +104,8 @@ export class SignInPage {
   eventApp: EventApp;
   headerStyle: HeaderStyle = {};
 
+  private readonly requests: SignInRequests;
+  private readonly credentials: StoredCredentials;
   private storeOpened: Promise<void> = Promise.resolve();
   private stopListening: (() => void) | undefined;
   /** Counts the biometric checks started, so that only the latest one fills the screen. */
@@ -100,6 +113,8 @@ export class SignInPage {
 
   constructor(private readonly services: SignInServices) {
     this.eventApp = services.app.event_app;
+    this.requests = new SignInRequests(services);
+    this.credentials = new StoredCredentials(services);
   }
 
   // Lifecycle
@@ -110,7 +125,7 @@ export class SignInPage {
     const reload = () => void this.processSignInPageDataLoaded();
     this.services.events.subscribe(name, reload);
     this.stopListening = () => this.services.events.unsubscribe(name, reload);
-    this.storeOpened = this.openStore();
+    this.storeOpened = this.credentials.open();
   }
 
   /** The form appears filled from the session in one step, so nothing typed meanwhile is overwritten. */
@@ -157,6 +172,30 @@ export class SignInPage {
     return this.eventsAvailable() && this.eventChosen() && codeOutstanding && !this.hasVerifiedCodeStored();
   }
 
+  /** The masked fields of the chosen event, in their order on screen; none before an event is chosen. */
+  secretFields(): SecretField[] {
+    if (!this.eventChosen()) return [];
+    const fields: [shown: boolean, field: SecretField][] = [
+      [this.showAccessCode, { name: 'access_code', label: this.access_code_label, autocomplete: 'one-time-code' }],
+      [this.passwordEvent, { name: 'password', label: signInTexts.passwordField, autocomplete: 'current-password' }],
+      [
+        this.showConfirmPasswordField(),
+        { name: 'confirm_password', label: signInTexts.confirmPasswordField, autocomplete: 'new-password' },
+      ],
+    ];
+    return fields.filter(([shown]) => shown).map(([, field]) => field);
+  }
+
+  /** The submit buttons that stand, in their order on screen. */
+  submitButtons(): SubmitButton[] {
+    const buttons: [shown: boolean, button: SubmitButton][] = [
+      [this.showViewEventsButton(), { key: 'view-events', caption: signInTexts.viewEventsButton }],
+      [this.userLoggedInButNoEvents(), { key: 'continue', caption: signInTexts.continueButton }],
+      [this.showCodeRequestButton(), { key: 'code-request', caption: this.access_code_request_label }],
+    ];
+    return buttons.filter(([shown]) => shown).map(([, button]) => button);
+  }
+
   /** The three buttons, like the form itself, need an e-mail. */
   buttonsDisabled(): boolean {
     return this.registerCredentials.email === '';
@@ -185,6 +224,14 @@ export class SignInPage {
     return this.biometricsType === 'face' ? 'Face ID' : 'Biometrics';
   }
 
+  biometricSwitchCaption(): string {
+    return `Use ${this.biometricsLabel()} Login?`;
+  }
+
+  biometricButtonCaption(): string {
+    return `Use ${this.biometricsLabel()} Login`;
+  }
+
   eventChosen(): boolean {
     return this.registerCredentials.app_id !== '';
   }
@@ -197,6 +244,28 @@ export class SignInPage {
       stored.access_code !== '' &&
       stored.requested_code === stored.access_code
     );
+  }
+
+  // What the user types and picks
+
+  typeEmail(value: unknown): void {
+    this.registerCredentials.email = textOf(value);
+  }
+
+  typeSecret(name: SecretFieldName, value: unknown): void {
+    this.registerCredentials[name] = textOf(value);
+  }
+
+  setBiometricsLogin(on: boolean): void {
+    this.registerCredentials.biometrics_login = on;
+  }
+
+  /** The picker's choice; choosing the event already chosen changes nothing. */
+  async chooseEvent(value: unknown): Promise<void> {
+    const appId = textOf(value);
+    if (appId === this.registerCredentials.app_id) return;
+    this.registerCredentials.app_id = appId;
+    await this.changeAccessCodeLabel();
   }
 
   // Loading the form
@@ -344,7 +413,7 @@ export class SignInPage {
       return;
     }
     const record = this.formRecord();
-    if (!(await this.writeUserRecord(record))) return;
+    if (!(await this.credentials.writeUserRecord(record))) return;
     this.services.app.setSessionData(record);
     await this.startUserSession();
   }
@@ -366,21 +435,11 @@ export class SignInPage {
     const { constants, platform } = this.services;
     const form = this.registerCredentials;
     const checksPassCode = this.access_code_request_label === 'Login';
-    const path = checksPassCode && this.passwordEvent ? PASS_CODE_PATH : ACCESS_CODE_PATH;
+    const check = checksPassCode && this.passwordEvent ? 'check-pass-code' : 'email-access-code';
     await this.services.async.showLoading();
-    if (!this.loggedInWithBiometrics) await this.writeBiometricRecord('');
+    if (!this.loggedInWithBiometrics) await this.credentials.eraseBiometricRecord();
     const drawnCode = accessCodeFor(form.email, constants, platform.random);
-    const request = {
-      access_code: drawnCode,
-      email: form.email,
-      app_name: constants.app_name,
-      app_email: constants.app_email,
-      event_access: constants.event_access,
-      organization: constants.organization,
-      mailgun_domain: constants.mailgun_domain,
-      event_app: 1,
-      app_id: '',
-    };
+    const request = { access_code: drawnCode, email: form.email, app_id: '' };
     if (checksPassCode) {
       if (this.chosenEvent()) request.app_id = form.app_id;
       const errors = this.hasPasswordOrCodeErrors();
@@ -391,15 +450,15 @@ export class SignInPage {
       }
       request.access_code = form.access_code;
     }
-    let answer: unknown;
+    let accepted: boolean;
     try {
-      answer = await this.services.web.post(path, request);
+      accepted = await this.requests.requestCode(check, request);
     } catch (error) {
       await this.services.errors.displayErrors(error);
       await this.endCodeRequest();
       return;
     }
-    if (!isAcceptedCodeRequest(answer)) {
+    if (!accepted) {
       await this.showMessage(signInTexts.noEventsFound, signInTexts.noEventsFoundHeader);
       await this.endCodeRequest();
       return;
@@ -421,7 +480,7 @@ export class SignInPage {
       this.confirmPassword = form.password;
     }
     const record = this.formRecord();
-    if (!(await this.writeUserRecord(record))) {
+    if (!(await this.credentials.writeUserRecord(record))) {
       await this.endCodeRequest();
       this.services.app.setSessionData(record);
       return;
@@ -441,26 +500,13 @@ export class SignInPage {
 
   /** Opens a server session for the chosen event app with the shared client account, then enters it. */
   async startUserSession(): Promise<void> {
-    const { web, constants } = this.services;
     const form = this.registerCredentials;
     await this.services.async.showLoading(signInTexts.signingIn);
-    let sessionId = '';
-    try {
-      const metadata = await web.metadata(form.email, { lowerCase: true });
-      const answer = await web.post(LOGIN_PATH, {
-        email: constants.client_email,
-        password: constants.client_password,
-        app_id: form.app_id,
-        metadata,
-      });
-      sessionId = readText(asSource(asSource(answer).data).session_id);
-    } catch {
-      sessionId = '';
-    }
+    const sessionId = await this.requests.openSession(form.email, form.app_id);
     // An answer without a session opens nothing, whatever its status said.
     if (sessionId === '') return this.sessionRefused();
     const record = this.formRecord({ session_id: sessionId });
-    if (!(await this.writeUserRecord(record))) {
+    if (!(await this.credentials.writeUserRecord(record))) {
       await this.services.async.dismissLoading();
       return;
     }
@@ -473,7 +519,7 @@ export class SignInPage {
   /** The stored record keeps the e-mail and the codes and loses the events; the screen keeps its list. */
   private async sessionRefused(): Promise<void> {
     const record = this.formRecord({ events: [], app_id: '', session_id: '' });
-    await this.writeUserRecord(record);
+    await this.credentials.writeUserRecord(record);
     this.applyPageStyle();
     this.services.app.setSessionData(record);
     await this.services.async.dismissLoading();
@@ -489,7 +535,7 @@ export class SignInPage {
     try {
       await this.login(undefined, true);
     } finally {
-      completeRefresher(refresher);
+      completeHandle(refresher);
       this.applyPageStyle();
     }
   }
@@ -501,24 +547,16 @@ export class SignInPage {
    * the busy indicator, which is then also the only one this call hides.
    */
   async loadEvents(quiet = false, indicator = true): Promise<void> {
-    const { web, constants } = this.services;
     if (indicator) {
       await this.services.async.dismissLoading();
       await this.services.async.showLoading(signInTexts.retrievingEvents);
     }
-    let answer: unknown;
     try {
-      answer = await web.post(EVENT_LIST_PATH, {
-        email: this.registerCredentials.email,
-        event_access: constants.event_access,
-        organization: constants.organization,
-        event_app: 1,
-      });
+      this.events = await this.requests.eventList(this.registerCredentials.email);
     } catch (error) {
       await this.eventListMissing(indicator, () => this.services.errors.displayErrors(error));
       return;
     }
-    this.events = listedEvents(answer, constants);
     if (quiet) {
       if (indicator) await this.services.async.dismissLoading();
       return;
@@ -540,7 +578,7 @@ export class SignInPage {
     if (onlyEvent && !passwordAccepted) this.showAccessCodeIfYouCan();
     // Choosing the event for the user is choosing another event: its biometric sign-in is looked up.
     if (chooseOnlyEvent) await this.setBiometricsInfo();
-    const written = await this.writeUserRecord(record);
+    const written = await this.credentials.writeUserRecord(record);
     if (indicator) await this.services.async.dismissLoading();
     if (!written) {
       this.services.app.setSessionData(record);
@@ -556,7 +594,7 @@ export class SignInPage {
   /** No list: the stored record keeps the e-mail and the codes, without events or event. */
   private async eventListMissing(indicator: boolean, alert: () => Promise<void>): Promise<void> {
     const record = this.formRecord({ events: [], app_id: '' });
-    await this.writeUserRecord(record);
+    await this.credentials.writeUserRecord(record);
     if (indicator) await this.services.async.dismissLoading();
     this.services.app.setSessionData(record);
     await alert().catch(() => undefined);
@@ -566,7 +604,7 @@ export class SignInPage {
 
   async processLoginToEvent(): Promise<void> {
     this.showLoadingData = true;
-    const stored = await this.readStoredContent();
+    const stored = await this.credentials.readStoredContent();
     if (stored?.data && stored.belongsTo(this.registerCredentials.app_id)) {
       this.services.platform.clock.setTimeout(
         () => void this.services.app.loadAllAppItems(),
@@ -579,22 +617,19 @@ export class SignInPage {
   }
 
   async loadOnlineUserData(): Promise<void> {
-    const { app, web, network, async } = this.services;
+    const { app, network, async } = this.services;
     const form = this.registerCredentials;
     const appId = form.app_id;
-    const attendeeId = app.getSessionData().attendee_id;
-    const request = {
+    const requester = {
       session_id: this.session_id,
-      email: attendeeId === '' ? form.email : '',
-      id: attendeeId,
       app_id: appId,
-      search: { status: 'ACTIVE', section_id: '' },
-      sort: { idx: 1 },
+      attendee_id: app.getSessionData().attendee_id,
+      email: form.email,
     };
     await async.showLoading(signInTexts.downloading);
     let answer: unknown;
     try {
-      answer = await web.post(CONTENT_PATH, request);
+      answer = await this.requests.content(requester);
     } catch (rejection) {
       this.showLoadingData = false;
       await async.dismissLoading();
@@ -621,11 +656,12 @@ export class SignInPage {
     await app.buildAppContent(content).catch(() => undefined);
     app.reloadAllItems();
     this.showLoadingData = false;
-    publishSafely(() => events.publish(appEventNames(constants).userLoggedIn, { app_id }));
+    publishSafely(events, appEventNames(constants).userLoggedIn, { app_id });
   }
 
   private signUserOut(message: string): void {
-    publishSafely(() => this.services.events.publish('sign_user_out', { message }));
+    const { events, constants } = this.services;
+    publishSafely(events, appEventNames(constants).signUserOut, { message });
   }
 
   private async enterOrOpenSession(): Promise<void> {
@@ -651,7 +687,7 @@ export class SignInPage {
     if (run !== this.biometricsInfoRun || !availability.available) return;
     this.biometricsAvailable = true;
     this.biometricsType = availability.kind;
-    const stored = await this.readBiometricRecord();
+    const stored = await this.credentials.readBiometricRecord();
     if (run !== this.biometricsInfoRun) return;
     const form = this.registerCredentials;
     const matching = stored?.matches({
@@ -697,13 +733,13 @@ export class SignInPage {
   async saveBiometricData(): Promise<void> {
     if (this.loggedInWithBiometrics) return;
     if (!this.registerCredentials.biometrics_login || !this.biometricsAvailable) {
-      await this.writeBiometricRecord('');
+      await this.credentials.eraseBiometricRecord();
       return;
     }
     const record = this.formRecord({ session_id: this.session_id });
     await this.fingerPrintLogin(
-      () => this.writeBiometricRecord(JSON.stringify(record)),
-      () => this.writeBiometricRecord(''),
+      () => this.credentials.writeBiometricRecord(record),
+      () => this.credentials.eraseBiometricRecord(),
     );
   }
 
@@ -724,7 +760,7 @@ export class SignInPage {
     this.showFingerPrintForm = false;
   }
 
-  // Store and helpers
+  // Helpers
 
   /** The chosen event's entry; undefined when none is chosen or it is not listed. */
   chosenEvent(): EventEntry | undefined {
@@ -752,44 +788,6 @@ export class SignInPage {
     return Object.assign(record, changes);
   }
 
-  private async openStore(): Promise<void> {
-    const { store, constants } = this.services;
-    try {
-      await store.init();
-      await store.openStore(constants.event_access, constants.event_table, true, 'secret');
-    } catch {
-      // Every read of this screen copes with a store that did not open.
-    }
-  }
-
-  /** True once written. */
-  private async writeUserRecord(record: UserRecord): Promise<boolean> {
-    const { store, constants } = this.services;
-    try {
-      await store.setItem(constants.storage_key_for_user, JSON.stringify(record));
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  private async writeBiometricRecord(text: string): Promise<void> {
-    const { store, constants } = this.services;
-    await store.setItem(constants.storage_key_for_biometrics, text).catch(() => undefined);
-  }
-
-  private async readBiometricRecord(): Promise<BiometricRecord | undefined> {
-    const { store, constants } = this.services;
-    const text = await store.getItem(constants.storage_key_for_biometrics).catch(() => '');
-    return BiometricRecord.fromJson(text);
-  }
-
-  private async readStoredContent(): Promise<AppDataRecord | undefined> {
-    const { store, constants } = this.services;
-    const text = await store.getItem(constants.storage_key_for_app_data).catch(() => '');
-    return AppDataRecord.fromJson(text);
-  }
-
   /** A message of the screen's own, shown as an alert through the one alert service. */
   private async showMessage(message: string, header?: string): Promise<void> {
     await this.services.errors.displayErrors({ errors: { app_id: message } }, header).catch(() => undefined);
@@ -797,37 +795,5 @@ export class SignInPage {
 
   private async showErrors(errors: SignInErrors): Promise<void> {
     await this.services.errors.displayErrors({ errors: errors.errors }, errors.title).catch(() => undefined);
-  }
-}
-
-/** A code request counts only with `success` true and the id of what the server created or found. */
-function isAcceptedCodeRequest(answer: unknown): boolean {
-  const envelope = asSource(answer);
-  return envelope.success === true && readText(asSource(envelope.data).id) !== '';
-}
-
-function attendeeMayEnter(answer: unknown): boolean {
-  return asSource(asSource(asSource(answer).data).attendee).success === true;
-}
-
-/** The server's last message about a failed content request, else the screen's own. */
-export function contentFailureMessage(rejection: unknown): string {
-  return serverMessage(rejection) ?? signInTexts.contentFailed;
-}
-
-/** An app event must reach its listeners even when one of them throws; that fault is the listener's. */
-function publishSafely(publish: () => void): void {
-  try {
-    publish();
-  } catch {
-    // The other listeners have heard it.
-  }
-}
-
-function completeRefresher(refresher: RefreshHandle): void {
-  try {
-    refresher.complete();
-  } catch {
-    // The control went away with its screen.
   }
 }

@@ -1,4 +1,4 @@
-/** The sign-in screen's own words: headers and messages of its alerts, captions and busy messages. */
+/** The sign-in screen's own words: headers and messages of its alerts, labels, captions and busy messages. */
 export const signInTexts = {
   selectEventHeader: 'Select Event',
   selectEvent: 'Please select an event to continue',
@@ -24,6 +24,10 @@ export const signInTexts = {
   retrievingEvents: 'Retrieving list of Events...',
   signingIn: 'Signing in...',
   downloading: 'Downloading your event data..',
+  passwordField: 'Password',
+  confirmPasswordField: 'Confirm Password',
+  viewEventsButton: 'View Events',
+  continueButton: 'Continue',
 } as const;
 
 /** The alert that confirms an e-mailed code, for the address as the app stores it. */

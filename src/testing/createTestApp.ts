@@ -1,6 +1,6 @@
 import { sampleBuildConfig } from '../foundation/AppConstants.fixtures';
 import type { BuildConfig } from '../foundation/BuildConfig';
-import { routePaths } from '../foundation/routeTable';
+import { routePaths, SIGN_IN_PATH } from '../foundation/routeTable';
 import { MemoryBadge } from '../platform/memory/MemoryBadge';
 import { MemoryClock } from '../platform/memory/MemoryClock';
 import { MemoryDevice } from '../platform/memory/MemoryDevice';
@@ -53,7 +53,7 @@ export function createMemoryPlatform(config: BuildConfig): MemoryPlatform {
     clock: new MemoryClock(),
     random: new MemoryRandom(),
     dialogs: new MemoryDialogs(),
-    navigation: new MemoryNavigation(routePaths, { '/': '/sign-in' }),
+    navigation: new MemoryNavigation(routePaths, { '/': SIGN_IN_PATH }),
     opener: new MemoryOpener(),
     styler: new MemoryStyler(),
     files,

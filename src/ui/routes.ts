@@ -1,5 +1,5 @@
 import type { NavigationGuardWithThis, RouteComponent, RouteRecordRaw } from 'vue-router';
-import { routeTable, type ScreenName } from '../foundation/routeTable';
+import { routeTable, SIGN_IN_PATH, type ScreenName } from '../foundation/routeTable';
 
 export type { ScreenName };
 
@@ -20,7 +20,7 @@ export interface RouteGuards {
  * other screen carries the session guard. There is no catch-all, so an unknown path fails to navigate.
  */
 export function createRoutes(screens: ScreenLoaders, guards: RouteGuards): RouteRecordRaw[] {
-  const routes: RouteRecordRaw[] = [{ path: '/', redirect: '/sign-in' }];
+  const routes: RouteRecordRaw[] = [{ path: '/', redirect: SIGN_IN_PATH }];
   for (const { path, screen } of routeTable) {
     const load = screens[screen];
     if (!load) continue;

@@ -1,4 +1,4 @@
-import { onUnmounted, onUpdated, reactive } from 'vue';
+import { getCurrentInstance, onMounted, onUnmounted, onUpdated, reactive } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import type { Services } from '../eventdata/Services';
@@ -14,12 +14,35 @@ export function useScreenModel<M extends ScreenModel>(make: (services: Services)
   // The proxy stands for the model to its view: every change made through it is drawn.
   const model = reactive(make(useServices())) as M;
   const route = useRoute();
+  const stopTheming = themeAfterEachRedraw(model);
   void model.create();
   onIonViewWillEnter(() => void model.willEnter?.(paramsOf(route.params)));
   onIonViewWillLeave(() => model.willLeave?.());
-  onUpdated(() => model.applyPageStyle?.());
-  onUnmounted(() => model.destroy());
+  onUnmounted(() => {
+    stopTheming();
+    model.destroy();
+  });
   return model;
+}
+
+/**
+ * Themes the page again whenever it redraws. What a view puts inside an Ionic component (the body of
+ * `ion-content`, say) is drawn by that component, so the view's own update hook misses it: elements that
+ * appear anywhere in the page are watched for as well.
+ */
+function themeAfterEachRedraw(model: ScreenModel): () => void {
+  if (!model.applyPageStyle) return () => undefined;
+  const applyPageStyle = () => model.applyPageStyle?.();
+  const instance = getCurrentInstance();
+  let observer: MutationObserver | undefined;
+  onUpdated(applyPageStyle);
+  onMounted(() => {
+    const page: unknown = instance?.proxy?.$el;
+    if (!(page instanceof Element)) return;
+    observer = new MutationObserver(applyPageStyle);
+    observer.observe(page, { childList: true, subtree: true });
+  });
+  return () => observer?.disconnect();
 }
 
 /** Route parameters as texts; a repeated parameter gives its first value. */

@@ -1,10 +1,10 @@
-import { appEventNames } from '../../foundation/AppEvents';
-import type { RefreshHandle } from '../../foundation/RefreshHandle';
+import { appEventNames, publishSafely } from '../../foundation/AppEvents';
+import { completeHandle, type RefreshHandle } from '../../foundation/RefreshHandle';
 import { decodeContentAnswer, MalformedContentError, type DecodedAnswer } from './contentAnswer';
 import { composeContent, type NextContent } from './contentCompose';
 import type { ContentFiles } from './contentFiles';
 import type { ContentState } from './contentState';
-import { completeHandle, publishSafely, type AppServiceDeps } from './deps';
+import type { AppServiceDeps } from './deps';
 import type { NetworkingQueries } from './networkingQueries';
 import type { RefreshCycle } from './refreshCycle';
 import type { Session } from './session';

@@ -2,9 +2,8 @@ import type { AppConstants } from '../../foundation/AppConstants';
 import { defaultEventApp, EventApp } from '../records/EventApp';
 import type { JsonRecord } from '../../foundation/fields';
 import type { NetworkConnection } from '../records/NetworkConnection';
-import type { RefreshHandle } from '../../foundation/RefreshHandle';
+import { completeHandle, type RefreshHandle } from '../../foundation/RefreshHandle';
 import type { SectionRecord } from '../records/SectionRecord';
-import { completeHandle } from './deps';
 import { agendasFromAnswer, hostsFromAnswer, locationsFromAnswer, surveysFromAnswer } from './intake';
 import type { Session } from './session';
 

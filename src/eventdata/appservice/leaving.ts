@@ -1,9 +1,9 @@
-import { appEventNames } from '../../foundation/AppEvents';
+import { appEventNames, publishSafely } from '../../foundation/AppEvents';
+import { SIGN_IN_PATH } from '../../foundation/routeTable';
 import { Attendee } from '../records/Attendee';
 import { UserRecord } from '../records/UserRecord';
 import type { ContentState } from './contentState';
 import type { AppServiceDeps } from './deps';
-import { publishSafely } from './deps';
 import type { RefreshCycle } from './refreshCycle';
 import type { Session } from './session';
 
@@ -14,7 +14,7 @@ interface OpenSession {
   app_id: string;
 }
 
-const SIGN_IN_ROUTES: readonly string[] = ['/sign-in', '/'];
+const SIGN_IN_ROUTES: readonly string[] = [SIGN_IN_PATH, '/'];
 
 /**
  * The two ways out of an event. Store writes here never stop the way out: the user always ends on the
@@ -78,7 +78,7 @@ export class Leaving {
     if (SIGN_IN_ROUTES.includes(deps.navigation.currentPath())) {
       publishSafely(deps.events, appEventNames(deps.constants).signInPageDataLoaded);
     } else {
-      await deps.navigation.navigate('/sign-in').catch(() => undefined);
+      await deps.navigation.navigate(SIGN_IN_PATH).catch(() => undefined);
     }
   }
 

@@ -5,7 +5,7 @@ import { sampleContentResponse } from '../records/ContentResponse.fixtures';
 import { sampleContentEvent, sampleEventEntry } from '../records/EventEntry.fixtures';
 import { RecordingRefreshHandle } from '../../foundation/RefreshHandle.fixtures';
 import { sampleId } from '../../foundation/fields.fixtures';
-import { refreshPeriodSeconds, serverMessage } from './refreshCycle';
+import { refreshPeriodSeconds } from './refreshCycle';
 
 const MINUTE = 60_000;
 
@@ -379,19 +379,5 @@ describe('loadAllAppItems', () => {
     expect(handle.completions).toBe(1);
     await world.clock.advance(10 * 360_000);
     expect(world.contentRequests()).toHaveLength(1);
-  });
-});
-
-describe('serverMessage', () => {
-  it.each([
-    { rejection: {}, message: undefined },
-    { rejection: 'text', message: undefined },
-    { rejection: { errors: { a: 'One', b: 'Two' } }, message: 'Two' },
-    { rejection: { error: { errors: { a: 'Inner' } } }, message: 'Inner' },
-    { rejection: { error: { errors: { a: 'Inner' } }, errors: {} }, message: 'Inner' },
-    { rejection: { errors: ['a list'] }, message: undefined },
-    { rejection: { errors: { a: { nested: true } } }, message: undefined },
-  ])('of $rejection is $message', ({ rejection, message }) => {
-    expect(serverMessage(rejection)).toBe(message);
   });
 });

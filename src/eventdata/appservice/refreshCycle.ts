@@ -1,17 +1,16 @@
-import { isObject } from '../../foundation/Utils';
+import { appEventNames, publishSafely } from '../../foundation/AppEvents';
+import { completeHandle, type RefreshHandle } from '../../foundation/RefreshHandle';
 import type { TimerHandle } from '../../platform/clock';
 import type { EventEntry } from '../records/EventEntry';
-import type { RefreshHandle } from '../../foundation/RefreshHandle';
+import { CONTENT_PATH, contentRequest, serverMessage, type ContentRequest } from './contentRequest';
 import type { ContentState } from './contentState';
-import { completeHandle, publishSafely, type AppServiceDeps } from './deps';
+import type { AppServiceDeps } from './deps';
 import type { Session } from './session';
 
 export const DEFAULT_REFRESH_SECONDS = 360;
 export const PULL_DEBOUNCE_MS = 2000;
 const SHORTEST_PERIOD_MS = 15_000;
 const LONGEST_PERIOD_MS = 3_600_000;
-
-export const CONTENT_PATH = '/event_app_sections/find_all/';
 
 /** The refresh period of an event in seconds: its `timeout` when that is a whole number from 15 to 3600. */
 export function refreshPeriodSeconds(event: Pick<EventEntry, 'timeout'> | undefined): number {
@@ -21,27 +20,10 @@ export function refreshPeriodSeconds(event: Pick<EventEntry, 'timeout'> | undefi
   return Number.isNaN(seconds) || ms < SHORTEST_PERIOD_MS || ms > LONGEST_PERIOD_MS ? DEFAULT_REFRESH_SECONDS : seconds;
 }
 
-/**
- * The server's message in a rejected content request: the last entry of `error.errors`, replaced by the
- * last entry of `errors` when the rejection has its own. Only a text counts as a message.
- */
-export function serverMessage(rejection: unknown): string | undefined {
-  if (!isObject(rejection)) return undefined;
-  let message: string | undefined;
-  if (isObject(rejection.error)) message = lastText(rejection.error.errors) ?? message;
-  return lastText(rejection.errors) ?? message;
-}
-
-function lastText(errors: unknown): string | undefined {
-  if (!isObject(errors)) return undefined;
-  const last = Object.values(errors).at(-1);
-  return typeof last === 'string' ? last : undefined;
-}
-
 /** Builds one content answer; resolves false when another build or load held the mark. */
 export type BuildContent = (answer: unknown, handle?: RefreshHandle) => Promise<boolean>;
 
-export type RefreshDeps = Pick<AppServiceDeps, 'clock' | 'network' | 'web' | 'events'>;
+export type RefreshDeps = Pick<AppServiceDeps, 'clock' | 'network' | 'web' | 'events' | 'constants'>;
 
 /**
  * Keeps the content fresh: a repeating timer with the event's period, a debounced pull-to-refresh, and the
@@ -174,20 +156,10 @@ export class RefreshCycle {
     );
   }
 
-  private contentRequest(): Record<string, unknown> {
-    const { session, content } = this;
-    const attendeeId = session.getMainAttendee().id;
-    return {
-      session_id: session.session_id,
-      email: attendeeId === '' ? session.email : '',
-      id: attendeeId,
-      app_id: session.app_id,
-      search: { status: 'ACTIVE', section_id: '' },
-      sort: { idx: 1 },
-      agenda_id: content.agenda_id,
-      survey_id: content.survey_id,
-      host_id: content.host_id,
-    };
+  private contentRequest(): ContentRequest {
+    const { session_id, app_id, email } = this.session;
+    const attendee_id = this.session.getMainAttendee().id;
+    return contentRequest({ session_id, app_id, attendee_id, email }, this.content);
   }
 
   /**
@@ -215,7 +187,7 @@ export class RefreshCycle {
     completeHandle(handle);
     if (era !== this.currentEra) return;
     const message = this.deps.network.noConnection() ? undefined : serverMessage(rejection);
-    if (message !== undefined) publishSafely(this.deps.events, 'sign_user_out', { message });
+    if (message !== undefined) publishSafely(this.deps.events, appEventNames(this.deps.constants).signUserOut, { message });
     else this.reloadAllItems();
     this.releaseMark(token);
   }

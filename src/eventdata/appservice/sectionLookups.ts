@@ -1,4 +1,4 @@
-import { isInternalPage } from '../../foundation/pageTypes';
+import { isInternalPage, pageTypes } from '../../foundation/pageTypes';
 import { AppSection } from '../records/AppSection';
 import { asSource, readText, valuesOf } from '../../foundation/fields';
 import type { SectionRecord, SubSectionRecord } from '../records/SectionRecord';
@@ -48,7 +48,7 @@ export class SectionLookups {
   isSurveySectionLink(section: AnySection): boolean {
     const record = asSource(section);
     const link = readText(record.link);
-    return record.type === 'link' && isInternalPage(link) && link.startsWith('/survey/');
+    return record.type === 'link' && isInternalPage(link) && link.startsWith(`${pageTypes.survey}/`);
   }
 
   isAvailableSurveySection(section: AnySection): boolean {

@@ -104,6 +104,7 @@ export class MemoryFiles implements FilesPort {
   async createFile(path: FilePath): Promise<void> {
     this.record('createFile', path);
     this.assertDirectory(path.slice(0, -1));
+    this.assertNoDirectoryAt(path);
     if (this.failWrites) throw new Error(`Cannot create ${path.join('/')}`);
     this.writeFile(path, new Uint8Array());
   }
@@ -129,6 +130,7 @@ export class MemoryFiles implements FilesPort {
       this.releaseDisplayUrl(path);
       throw error;
     }
+    this.assertNoDirectoryAt(path);
     this.writeFile(path, content);
     return this.fileUrl(path);
   }
@@ -169,6 +171,11 @@ export class MemoryFiles implements FilesPort {
   private assertDirectory(path: FilePath): void {
     this.assertDataDirectory();
     if (!this.directories.has(key(path))) throw new Error(`No directory ${path.join('/')}`);
+  }
+
+  /** A file never takes the place of a directory, as on a real file system. */
+  private assertNoDirectoryAt(path: FilePath): void {
+    if (this.directories.has(key(path))) throw new Error(`${path.join('/')} is a directory`);
   }
 
   private addDirectory(path: FilePath): void {

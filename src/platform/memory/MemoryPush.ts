@@ -11,7 +11,8 @@ export type PushCall =
 
 /**
  * A push service in memory: the test decides the permission answer, delivers notifications with `tap` and
- * `arriveInForeground`, and reads the calls. `failing` makes every call fail.
+ * `arriveInForeground` (or through the service with `send`, which reaches only a registered device), and
+ * reads the calls. `failing` makes every call fail.
  */
 export class MemoryPush implements PushPort {
   failing = false;
@@ -21,13 +22,18 @@ export class MemoryPush implements PushPort {
   readonly shownBySystem: PushNotification[] = [];
   private tappedHandler: ((notification: PushNotification) => void) | undefined;
   private foregroundHandler: ((event: ForegroundNotification) => void) | undefined;
+  private initialized = false;
+  /** The event app whose notifications reach this device: the `app_id` tag, once initialised. */
+  private registeredAppId = '';
 
   async initialize(serviceAppId: string): Promise<void> {
     this.record({ op: 'initialize', serviceAppId });
+    this.initialized = serviceAppId !== '';
   }
 
   async sendTags(tags: PushTags): Promise<void> {
     this.record({ op: 'sendTags', tags: { ...tags } });
+    if (this.initialized) this.registeredAppId = tags.app_id ?? '';
   }
 
   async setExternalUserId(id: string): Promise<void> {
@@ -65,6 +71,16 @@ export class MemoryPush implements PushPort {
     let prevented = false;
     this.foregroundHandler?.({ notification, preventDefault: () => (prevented = true) });
     if (!prevented) this.shownBySystem.push(notification);
+  }
+
+  /**
+   * The organiser's service sends a notification to the devices registered for an event app; it arrives
+   * here, as in front, only when this device is. True when it arrived.
+   */
+  send(appId: string, notification: PushNotification): boolean {
+    if (appId === '' || appId !== this.registeredAppId) return false;
+    this.arriveInForeground(notification);
+    return true;
   }
 
   callsOf<K extends PushCall['op']>(op: K): Extract<PushCall, { op: K }>[] {

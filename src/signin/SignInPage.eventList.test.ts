@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { sampleAppDataJson } from '../eventdata/records/AppDataRecord.fixtures';
+import { sampleApplication, type ApplicationJson } from '../eventdata/records/EventEntry.fixtures';
+import { sampleId } from '../foundation/fields.fixtures';
+import {
+  CODE_APP,
+  PASS_APP,
+  EMAIL,
+  SESSION,
+  APP_DATA_KEY,
+  codeApplication,
+  codeEvent,
+  world,
+  bodyOf,
+  line,
+} from './SignInPage.fixtures';
+import { signInTexts } from './signInTexts';
+
+describe('the event list', () => {
+  const collection = (attendee_collection: string) => sampleApplication({ id: sampleId('app', 9), event: { attendee_collection } });
+
+  it.each([
+    ['a collection that begins with the annual meeting prefix', collection('vexaannualmeeting2026'), true],
+    ['a collection that only contains the prefix further on', collection('partner-vexaannualmeeting'), false],
+    ['another collection', collection('partnersummit'), false],
+    ['an event without a collection', sampleApplication({ event: { attendee_collection: undefined } }), true],
+  ])('with this edition lists %s: %s', async (_name, application, listed) => {
+    const w = world({ applications: [application as ApplicationJson, codeApplication] });
+    await w.show();
+    await w.listEvents();
+    expect(w.page.events.length).toBe(listed ? 2 : 1);
+  });
+
+  it('lists another edition every event but the annual meeting collections', async () => {
+    const w = world({ applications: [collection('partnersummit'), codeApplication] });
+    Object.defineProperty(w.t.constants, 'app_name', { value: 'VEXA Partner Summit' });
+    await w.show();
+    await w.listEvents();
+    expect(w.page.events.map((event) => event.id)).toEqual([sampleId('app', 9)]);
+  });
+
+  it('builds the entries from the application records, with the default periods', async () => {
+    const application = sampleApplication({ id: PASS_APP, passcode: true, event: { title: 'Partner Summit', timeout: '600' } });
+    const w = world({ applications: [application, codeApplication] });
+    await w.show();
+    await w.listEvents(' Ann.Smith@Example.com ');
+    expect(bodyOf(w.requestsTo('/applications/find_all/')[0]!)).toEqual({
+      email: ' Ann.Smith@Example.com ',
+      event_access: 'vexaevents',
+      organization: 'vexa',
+      event_app: 1,
+    });
+    expect(w.page.events.map((event) => ({ ...event }))).toEqual([
+      { id: PASS_APP, event_id: application.event_id, title: 'Partner Summit', passcode: true, timeout: '600', idle_time: 3600 },
+      { id: CODE_APP, event_id: codeApplication.event_id, title: 'Annual Meeting', passcode: false, timeout: 3000, idle_time: 3600 },
+    ]);
+    expect(w.storedUser()).toMatchObject({ email: EMAIL, app_id: '', session_id: '' });
+    expect(w.storedUser().events).toHaveLength(2);
+  });
+
+  it('tells an address without events, and keeps its e-mail and codes without events', async () => {
+    const w = world({ applications: [] });
+    await w.show();
+    w.page.requestedCode = '4821';
+    w.page.registerCredentials.access_code = '4821';
+    await w.listEvents();
+    expect(w.lastAlert()).toEqual({ header: 'Errors Found', message: line(signInTexts.noEventsForEmail) });
+    expect(w.storedUser()).toMatchObject({ email: EMAIL, requested_code: '4821', access_code: '4821', events: [], app_id: '' });
+    expect(w.t.app.getEvents()).toEqual([]);
+  });
+
+  it('shows the server\'s messages when the list cannot be fetched', async () => {
+    const w = world();
+    w.http.answer('/applications/find_all/', { errors: { email: 'The e-mail address is not valid' } }, 400);
+    await w.show();
+    await w.listEvents('nobody');
+    expect(w.lastAlert()).toEqual({ header: 'Errors Found', message: line('The e-mail address is not valid') });
+    expect(w.dialogs.openLoadings()).toEqual([]);
+  });
+
+  it('reloads the list quietly when shown with a known e-mail, without any busy indicator', async () => {
+    const w = world({ session: { events: [codeEvent], app_id: '', requested_code: '', access_code: '' } });
+    await w.show();
+    expect(w.requestsTo('/applications/find_all/')).toHaveLength(1);
+    expect(w.dialogs.loadings).toEqual([]);
+    expect(w.page.events.map((event) => event.id)).toEqual([CODE_APP]);
+  });
+});
+
+describe('entering the event', () => {
+  const inEvent = { events: [codeEvent], app_id: CODE_APP, session_id: SESSION, requested_code: '4821', access_code: '4821' };
+
+  it('shows the stored content at once and fetches fresh content a second later', async () => {
+    const w = world({ session: inEvent, stored: { [APP_DATA_KEY]: sampleAppDataJson({}, CODE_APP) } });
+    await w.show();
+    expect(w.loggedInTo()).toEqual([{ app_id: CODE_APP }]);
+    expect(w.requestsTo('/event_app_sections/find_all/')).toEqual([]);
+    await w.clock.advance(1000);
+    expect(w.requestsTo('/event_app_sections/find_all/')).toHaveLength(1);
+  });
+
+  it('downloads the content when the stored one belongs to another event app', async () => {
+    const w = world({ session: inEvent, stored: { [APP_DATA_KEY]: sampleAppDataJson({}, PASS_APP) } });
+    await w.show();
+    expect(w.requestsTo('/event_app_sections/find_all/')).toHaveLength(1);
+    expect(w.loggedInTo()).toEqual([{ app_id: CODE_APP }]);
+  });
+
+  it('asks for the content by attendee id once the session knows it', async () => {
+    const w = world({ session: inEvent });
+    w.t.app.setAttendee({ ...w.t.app.getMainAttendee(), id: sampleId('attendee') });
+    await w.show();
+    expect(bodyOf(w.requestsTo('/event_app_sections/find_all/')[0]!)).toMatchObject({ email: '', id: sampleId('attendee') });
+  });
+
+  it.each([
+    ['an answer without a successful attendee', { status: 200, body: { success: true, data: { attendee: { success: false } } } }, signInTexts.attendeeRefused],
+    ['a failure without message', { status: 500, body: {} }, signInTexts.contentFailed],
+    ['a failure with messages under error', { status: 401, body: { error: { errors: { a: 'first', b: 'Session expired' } } } }, 'Session expired'],
+    ['a failure with messages under both', { status: 401, body: { error: { errors: { a: 'inner' } }, errors: { b: 'outer', c: 'Last outer' } } }, 'Last outer'],
+  ])('signs out after %s', async (_name, answer, message) => {
+    const w = world({ session: inEvent });
+    w.http.answer('/event_app_sections/find_all/', answer.body, answer.status);
+    await w.show();
+    expect(w.signedOutWith()).toEqual([{ message }]);
+    expect(w.loggedInTo()).toEqual([]);
+    expect(w.page.showLoadingData).toBe(false);
+    expect(w.dialogs.openLoadings()).toEqual([]);
+  });
+
+  it('keeps the user on the screen with the connection alert when the download fails offline', async () => {
+    const w = world({ session: inEvent });
+    w.networkStatus.setConnected(false);
+    w.http.noAnswer = true;
+    await w.show();
+    expect(w.signedOutWith()).toEqual([]);
+    expect(w.lastAlert()?.header).toBe('No Internet Connection');
+    expect(w.page.showLoadingData).toBe(false);
+  });
+});
