@@ -33,13 +33,23 @@ export function useScreenModel<M extends ScreenModel>(make: (services: Services)
 function themeAfterEachRedraw(model: ScreenModel): () => void {
   if (!model.applyPageStyle) return () => undefined;
   const applyPageStyle = () => model.applyPageStyle?.();
+  // A long list drawn row by row changes the page many times a frame; once a frame is enough.
+  let pending = false;
+  const applyOncePerFrame = () => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      applyPageStyle();
+    });
+  };
   const instance = getCurrentInstance();
   let observer: MutationObserver | undefined;
   onUpdated(applyPageStyle);
   onMounted(() => {
     const page: unknown = instance?.proxy?.$el;
     if (!(page instanceof Element)) return;
-    observer = new MutationObserver(applyPageStyle);
+    observer = new MutationObserver(applyOncePerFrame);
     observer.observe(page, { childList: true, subtree: true });
   });
   return () => observer?.disconnect();
