@@ -44,7 +44,6 @@ function startApp(): void {
     device: platform.device,
     store: services.store,
     constants: services.constants,
-    navigation: platform.navigation,
   });
   const guards = {
     session: () => SessionGuard(guardDependencies()),
@@ -77,7 +76,9 @@ function startApp(): void {
 
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }).use(router);
   provideServices(app, services);
-  router.isReady().then(() => app.mount('#app'));
+  // However the first navigation ends, the app mounts: the shell decides what to show from there.
+  const mount = () => void app.mount('#app');
+  router.isReady().then(mount, mount);
 }
 
 startApp();
