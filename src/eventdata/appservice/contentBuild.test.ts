@@ -260,6 +260,29 @@ describe('storing and caching', () => {
     expect(tile2.image).toBe('https://cdn.example.com/tiles/2.jpg');
   });
 
+  it('tells the screens once the pictures point at the local copies, and a rebuild fetches nothing again', async () => {
+    const world = await inEvent();
+    const logo = 'https://cdn.example.com/apps/1/logo.png';
+    const tile = 'https://cdn.example.com/tiles/1.jpg';
+    world.files.serve(logo, 'png');
+    world.files.serve(tile, 'jpg');
+    const drawn: { logo: string; tile: unknown }[] = [];
+    world.events.subscribe('content:loaded', (detail) => {
+      const [dashboard] = (detail as { sections: { sections: { image?: unknown }[] }[] }).sections;
+      drawn.push({ logo: world.app.event_app.logo, tile: dashboard?.sections[0]?.image });
+    });
+    const answer = () => sampleContentResponse({ records: [sampleSection({ type: 'dashboard' }, [sampleDashboardTile(1)])] });
+
+    await world.app.buildAppContent(answer());
+    await world.app.buildAppContent(answer());
+
+    expect(drawn).toHaveLength(2);
+    expect(drawn[0]!.logo).toMatch(/^memory-display:.*\/logo\.png$/);
+    expect(drawn[0]!.tile).toMatch(/^memory-display:.*tile/);
+    expect(drawn[1]).toEqual(drawn[0]);
+    expect(world.files.downloadedAddresses().filter((address) => address === logo || address === tile)).toEqual([logo, tile]);
+  });
+
   it('ends by freeing the mark, dismissing the busy indicator and completing the handle', async () => {
     const world = await inEvent();
     await world.async.showLoading('Downloading your event data..');
