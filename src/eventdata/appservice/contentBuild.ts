@@ -53,7 +53,7 @@ export class ContentBuild {
     // Leaving the event during the awaited steps forgets this content: it is neither stored, fetched nor shown.
     if (era === refresh.era) await this.storeAnswer(decoded);
     if (era === refresh.era) await this.files.downloadFilesToEventApp().catch(() => undefined);
-    if (era === refresh.era) await this.files.replaceWithLocalContent(decoded.response.data).catch(() => undefined);
+    if (era === refresh.era) await this.files.replaceWithLocalContent(decoded.data).catch(() => undefined);
     // The screens copy what they draw when they are told, so they are told once the pictures point at
     // the local copies: offline they show the cached files, and an unchanged picture is not fetched again.
     if (era === refresh.era) this.announce();
