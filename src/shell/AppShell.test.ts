@@ -104,6 +104,14 @@ describe('start-up with a stored session', () => {
     expect(w.heard).toEqual([]);
   });
 
+  it('sets push up again for the stored event app, without asking for the permission again', async () => {
+    const w = world({ stored: storedEvent(), online: false });
+    w.t.platform.push.receivesWithoutPermission = true;
+    await w.start();
+    expect(w.t.platform.push.calls.map((call) => call.op)).toEqual(['initialize', 'sendTags', 'setExternalUserId', 'onTapped', 'onForeground']);
+    expect(w.t.platform.push.callsOf('sendTags')[0]?.tags).toMatchObject({ app_id: APP_ID });
+  });
+
   it('shows the stored content at once when offline', async () => {
     const w = world({ stored: storedEvent(), online: false });
     await w.start();

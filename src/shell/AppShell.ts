@@ -248,11 +248,16 @@ export class AppShell {
     await this.showStoredEvent(content);
   }
 
-  /** The stored event at once, then fresh content when online; the interface shows after both. */
+  /**
+   * The stored event at once, then fresh content when online; the interface shows after both. Push is set
+   * up again for the stored session, without asking for a permission the user answered at sign-in: a
+   * restart must not stop the notifications.
+   */
   private async showStoredEvent(content: AppDataRecord): Promise<void> {
     const { app, network, platform } = this.services;
     await this.restoreDownloads(content.app_id);
     await app.buildAppContent(content.data).catch(() => undefined);
+    void this.push.triggerNotification('', false);
     await platform.navigation.navigate(DASHBOARD_PATH).catch(() => undefined);
     if (!network.noConnection()) await app.loadAllAppItems().catch(() => undefined);
     this.refreshMenu();

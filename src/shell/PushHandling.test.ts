@@ -110,11 +110,27 @@ describe('setting push up after a sign-in', () => {
     await android.signIn();
     expect(android.push.calls.map((call) => call.op).slice(0, 4)).toEqual(['initialize', 'sendTags', 'setExternalUserId', 'requestPermission']);
 
+    const native = world();
+    native.push.permissionGranted = false;
+    await native.signIn();
+    expect(native.push.callsOf('sendTags')).toEqual([]);
+    expect(native.push.callsOf('onTapped')).toHaveLength(1);
+  });
+
+  it("tags at once where notifications reach the app whatever the permission, as the web's event stream does", async () => {
     const web = world();
+    web.push.receivesWithoutPermission = true;
     web.push.permissionGranted = false;
     await web.signIn();
-    expect(web.push.callsOf('sendTags')).toEqual([]);
-    expect(web.push.callsOf('onTapped')).toHaveLength(1);
+    expect(web.push.calls.map((call) => call.op)).toEqual([
+      'initialize',
+      'sendTags',
+      'setExternalUserId',
+      'requestPermission',
+      'onTapped',
+      'onForeground',
+    ]);
+    expect(web.push.callsOf('sendTags')).toEqual([{ op: 'sendTags', tags: { app_id: APP_ID, user_type: 'Attendee' } }]);
   });
 
   it('goes to the dashboard for the session event app when the last set-up cannot be read', async () => {

@@ -14,6 +14,7 @@ export type PushCall =
  * `arriveInForeground`, and reads the calls. `failing` makes every call fail.
  */
 export class MemoryPush implements PushPort {
+  receivesWithoutPermission = false;
   failing = false;
   permissionGranted = true;
   readonly calls: PushCall[] = [];
