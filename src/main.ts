@@ -33,6 +33,7 @@ import { WebRandom } from './platform/web/WebRandom';
 import { createServices, type Platform } from './services';
 import { IonicDialogs } from './ui/IonicDialogs';
 import { RouterNavigation } from './ui/RouterNavigation';
+import { ServiceWorkerUpdates } from './platform/web/ServiceWorkerUpdates';
 import { createRoutes } from './ui/routes';
 import { screens } from './ui/screens';
 import { provideServices } from './ui/useServices';
@@ -71,6 +72,7 @@ function startApp(): void {
     lifecycle: new WebLifecycle(document),
     push: new WebPush(buildConfig.push_channel_url, badge),
     video: new HtmlVideoPlayer(document),
+    appUpdates: new ServiceWorkerUpdates(),
   };
   const services = createServices(platform, buildConfig);
 
