@@ -95,6 +95,11 @@ export class PushHandling {
     };
     await ignoringFailure(() => push.initialize(constants.one_signal_app_id));
     if (tagAtOnce) await tagRegistration();
+    // Before the question: the user may take long to answer it, and notifications arrive meanwhile.
+    await ignoringFailure(async () => {
+      push.onTapped((notification) => void this.notificationTapped(notification));
+      push.onForeground((event) => void this.notificationInForeground(event));
+    });
     let granted = false;
     if (askPermission) {
       await ignoringFailure(async () => {
@@ -102,10 +107,6 @@ export class PushHandling {
       });
     }
     if (granted && !tagAtOnce) await tagRegistration();
-    await ignoringFailure(async () => {
-      push.onTapped((notification) => void this.notificationTapped(notification));
-      push.onForeground((event) => void this.notificationInForeground(event));
-    });
   }
 
   /**

@@ -17,6 +17,7 @@ export class MemoryPush implements PushPort {
   receivesWithoutPermission = false;
   failing = false;
   permissionGranted = true;
+  private permissionHeld = false;
   readonly calls: PushCall[] = [];
   /** Notifications the system showed because no foreground handler stopped it. */
   readonly shownBySystem: PushNotification[] = [];
@@ -37,7 +38,13 @@ export class MemoryPush implements PushPort {
 
   async requestPermission(): Promise<boolean> {
     this.record({ op: 'requestPermission' });
+    if (this.permissionHeld) return new Promise<boolean>(() => undefined);
     return this.permissionGranted;
+  }
+
+  /** The user leaves the permission question open: `requestPermission` never answers. */
+  holdPermissionAnswer(): void {
+    this.permissionHeld = true;
   }
 
   onTapped(handler: (notification: PushNotification) => void): void {
