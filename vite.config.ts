@@ -21,6 +21,8 @@ const installableApp = VitePWA({
   strategies: 'generateSW',
   filename: 'sw.js',
   manifestFilename: 'manifest.webmanifest',
+  // The icons are among the shell's files already; listed twice, the worker would refuse to install.
+  includeManifestIcons: false,
   manifest: {
     id: '/',
     name: 'VEXA Annual Meeting',
@@ -40,7 +42,10 @@ const installableApp = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,png,svg,ico}'],
+    // Only the build's own files carry a content hash; the shipped pictures in public/assets keep their
+    // names, so the worker revisions them by content.
+    dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [...SERVER_PATHS, FILE_PATH],
     runtimeCaching: [],
