@@ -1,10 +1,65 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { appConfigPlugin } from './scripts/app-config-plugin.ts';
 
+/** Addresses the server answers itself; a navigation to them is never given the app shell. */
+const SERVER_PATHS = [/^\/api(\/|$)/, /^\/dev(\/|$)/, /^\/maps(\/|$)/, /^\/media(\/|$)/];
+/** A path whose last segment has a file extension names a file, not a screen of the app. */
+const FILE_PATH = /\/[^/]+\.[^/]+$/;
+
+/**
+ * The installable app: a web manifest, and a service worker that precaches the built app shell (its
+ * files carry hashed names) and serves index.html for the app's routes, so that the app starts without
+ * a connection. Nothing else is cached by the worker: the app's own store keeps the content, its file
+ * cache the pictures and documents. A new worker waits for the next start (see ServiceWorkerUpdates).
+ */
+const installableApp = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  strategies: 'generateSW',
+  filename: 'sw.js',
+  manifestFilename: 'manifest.webmanifest',
+  // The icons are among the shell's files already; listed twice, the worker would refuse to install.
+  includeManifestIcons: false,
+  manifest: {
+    id: '/',
+    name: 'VEXA Annual Meeting',
+    short_name: 'VEXA',
+    description: 'The attendee app of VEXA events: agenda, speakers, locations, networking and notifications.',
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#000000',
+    background_color: '#000000',
+    icons: [
+      { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,svg,ico}'],
+    // Only the build's own files carry a content hash; the shipped pictures in public/assets keep their
+    // names, so the worker revisions them by content.
+    dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [...SERVER_PATHS, FILE_PATH],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+    sourcemap: false,
+    // The app's main chunk carries the UI kit; left out of the precache, the app would not start offline.
+    maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+  },
+});
+
 export default defineConfig({
-  plugins: [vue(), appConfigPlugin()],
+  plugins: [vue(), appConfigPlugin(), installableApp],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   build: { outDir: 'dist', sourcemap: true },

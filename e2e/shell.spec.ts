@@ -1,54 +1,19 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
-import { contentDownload, listEventsOf, openSignIn, shownAlert, signInScreen, signInWithAccessCode } from './support/signIn';
+import { CONTENT_REQUESTS, enterEvent, shell, singleEventUser } from './support/event';
+import { listEventsOf, openSignIn, shownAlert, signInScreen } from './support/signIn';
 
 // The tests share the demo server's state; each one starts from the sample data.
 test.describe.configure({ mode: 'serial' });
 
-const CONTENT_REQUESTS = '**/api/event_app_sections/find_all/';
-
-const singleEventUser = (account: DemoAccount) => account.events.length === 1 && !account.events[0]!.password_event;
 const twoEventUser = (account: DemoAccount) => account.events.length === 2 && account.events.every((event) => !event.password_event);
-
-/** The shell as a user sees it: the hidden interface, the splash screen and the side menu. */
-function shell(page: Page) {
-  const menu = page.locator('ion-menu');
-  return {
-    interface: page.locator('ion-split-pane.app-shell'),
-    splash: page.locator('#splash'),
-    menu,
-    row: (caption: string | RegExp) => menu.locator('ion-item', { hasText: caption }),
-    attendee: menu.locator('.attendee-row'),
-  };
-}
 
 async function openMenu(page: Page): Promise<void> {
   // The newest page of the outlet is the one in front, also while the previous one is still leaving.
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
   await expect(shell(page).menu).toHaveClass(/show-menu/);
-  await page.waitForTimeout(400); // the opening animation
-}
-
-/** The event's welcome video is another screen's concern: these tests receive the content without it. */
-async function withoutWelcomeVideo(page: Page): Promise<void> {
-  await page.route(CONTENT_REQUESTS, async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json()) as { data?: { event_app?: { video_url?: string } } };
-    if (answer.data?.event_app) answer.data.event_app.video_url = '';
-    await route.fulfill({ response, json: answer });
-  });
-}
-
-/** Signs the account in to its (first or named) event and waits until the dashboard is shown. */
-async function enterEvent(page: Page, request: APIRequestContext, account: DemoAccount, title?: string): Promise<void> {
-  await withoutWelcomeVideo(page);
-  await openSignIn(page);
-  const download = contentDownload(page);
-  await signInWithAccessCode(page, request, account.email, title);
-  await download;
-  await expect(page.locator('.dashboard .greeting')).toBeVisible();
-  await expect(page).toHaveURL(/\/dashboard\/1$/);
-  await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
+  // The menu counts as open once its opening animation has ended.
+  await expect.poll(() => shell(page).menu.evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(true);
 }
 
 /** Resolves once the app listens on the push channel of the event it entered. */
@@ -178,7 +143,6 @@ test('a push sent while the app is in front shows an alert; "View" opens the not
   await expect(shownAlert(page).message).toHaveText('Workshop A moves to Hall 2');
   await send('Lunch', 'Lunch is served in the foyer');
   await expect(page.locator('ion-alert')).toHaveCount(2);
-  await page.waitForTimeout(300); // the alert's entrance, for the picture
   await page.screenshot({ path: testInfo.outputPath('push-alert.png') });
 
   const iconBadge = () => page.evaluate(() => Number(localStorage.getItem('app-icon-badge') ?? '0'));

@@ -253,6 +253,9 @@ test('a biometric check that fails while signing in leaves no biometric sign-in 
   const download = contentDownload(page);
   await screen.login.click();
   await expectEnteredEvent(page, download);
+  await expect(shownAlert(page).header).toHaveText('Biometrics Login');
+  await expect(shownAlert(page).message).toContainText('Biometric sign-in was not turned on');
+  await dismissAlert(page);
 
   await signOut(page);
   await expect(screen.continue).toBeVisible();

@@ -1,9 +1,10 @@
 /**
- * Draws the app's shipped logos (public/assets/imgs/side_logo.png and logo_sm.png) as PNG files.
+ * Draws the app's shipped logos (public/assets/imgs/side_logo.png and logo_sm.png) and the icons of the
+ * installed app (public/assets/icons/) as PNG files.
  * Run with `npx tsx scripts/draw-shell-images.ts`; the pictures are committed, so this runs only when
  * the design changes.
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 type Rgba = readonly [number, number, number, number];
@@ -15,6 +16,8 @@ type Figure =
   | { kind: 'ring'; cx: number; cy: number; outer: number; inner: number; color: Rgba };
 
 const WHITE: Rgba = [255, 255, 255, 255];
+/** The theme colour of the app (`primary_bg_color`), behind the emblem on the home screen. */
+const THEME: Rgba = [0, 0, 0, 255];
 const ACCENT: Rgba = [77, 163, 255, 255];
 const SAMPLES = 4;
 
@@ -213,5 +216,20 @@ function draw(path: string, width: number, height: number, figures: Figure[]): v
   writeFileSync(path, encodePng(width, height, paint(width, height, figures)));
 }
 
+/**
+ * A square app icon: the emblem on the theme colour, filling `share` of the side. A maskable icon keeps
+ * the emblem inside the central circle that every launcher's mask leaves visible.
+ */
+function appIcon(size: number, share: number): Figure[] {
+  const emblemSize = size * share;
+  const offset = (size - emblemSize) / 2;
+  return [{ kind: 'polygons', rings: [rect(0, 0, size, size)], color: THEME }, ...emblem(offset, offset, emblemSize)];
+}
+
 draw('public/assets/imgs/side_logo.png', 484, 180, [...emblem(14, 14, 152), ...word('VEXA', 196, 50, 80, 0.1, WHITE)]);
 draw('public/assets/imgs/logo_sm.png', 256, 256, emblem(8, 8, 240));
+mkdirSync('public/assets/icons', { recursive: true });
+draw('public/assets/icons/icon-192.png', 192, 192, appIcon(192, 0.86));
+draw('public/assets/icons/icon-512.png', 512, 512, appIcon(512, 0.86));
+draw('public/assets/icons/maskable-512.png', 512, 512, appIcon(512, 0.6));
+draw('public/assets/icons/apple-touch-icon.png', 180, 180, appIcon(180, 0.8));

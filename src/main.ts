@@ -33,6 +33,7 @@ import { WebRandom } from './platform/web/WebRandom';
 import { createServices, type Platform } from './services';
 import { IonicDialogs } from './ui/IonicDialogs';
 import { RouterNavigation } from './ui/RouterNavigation';
+import { ServiceWorkerUpdates } from './platform/web/ServiceWorkerUpdates';
 import { createRoutes } from './ui/routes';
 import { screens } from './ui/screens';
 import { provideServices } from './ui/useServices';
@@ -44,7 +45,6 @@ function startApp(): void {
     device: platform.device,
     store: services.store,
     constants: services.constants,
-    navigation: platform.navigation,
   });
   const guards = {
     session: () => SessionGuard(guardDependencies()),
@@ -72,12 +72,15 @@ function startApp(): void {
     lifecycle: new WebLifecycle(document),
     push: new WebPush(buildConfig.push_channel_url, badge),
     video: new HtmlVideoPlayer(document),
+    appUpdates: new ServiceWorkerUpdates(),
   };
   const services = createServices(platform, buildConfig);
 
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }).use(router);
   provideServices(app, services);
-  router.isReady().then(() => app.mount('#app'));
+  // However the first navigation ends, the app mounts: the shell decides what to show from there.
+  const mount = () => void app.mount('#app');
+  router.isReady().then(mount, mount);
 }
 
 startApp();

@@ -26,6 +26,15 @@ export function readText(value: unknown, fallback = ''): string {
   return fallback;
 }
 
+/**
+ * A field whose rule reads "this value, else any other": the value as the server sent it, whatever its
+ * kind, so that a `true` or a record is never taken for an empty field; the fallback when the field is
+ * absent, null or "".
+ */
+export function readAsSent(value: unknown, fallback = ''): unknown {
+  return value === undefined || value === null || value === '' ? fallback : value;
+}
+
 /** A whole-number field: the leading decimal digits (a sign allowed) of a text or the whole part of a number; 0 otherwise. */
 export function readWholeNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;

@@ -1,3 +1,4 @@
+import type { AppUpdatesPort } from './appUpdates';
 import type { BadgePort } from './badge';
 import type { BiometricPort } from './biometric';
 import type { Clock } from './clock';
@@ -35,4 +36,5 @@ export interface Platform {
   lifecycle: LifecyclePort;
   push: PushPort;
   video: VideoPlayerPort;
+  appUpdates: AppUpdatesPort;
 }

@@ -20,6 +20,12 @@ export type PushTags = Readonly<Record<string, string>>;
  * up again never doubles the reactions to one notification.
  */
 export interface PushPort {
+  /**
+   * True where notifications reach the running app whatever the user answered to the permission prompt,
+   * the permission governing only the system's own notifications (an in-app event stream); false where
+   * the device receives nothing for the app until the user allows notifications.
+   */
+  readonly receivesWithoutPermission: boolean;
   /** Registers the app with the push service under the service's id of this app. */
   initialize(serviceAppId: string): Promise<void>;
   sendTags(tags: PushTags): Promise<void>;

@@ -11,7 +11,7 @@ import { sampleUserRecord, type UserRecordJson } from '../eventdata/records/User
 import type { HttpAnswer } from '../platform/http';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
-import { AppShell, INACTIVITY_MESSAGE, SIGN_OUT_QUESTION, SIGNING_OUT_MESSAGE } from './AppShell';
+import { AppShell, INACTIVITY_MESSAGE, SIGN_OUT_QUESTION, SIGNING_OUT_MESSAGE, UPDATE_READY_MESSAGE } from './AppShell';
 
 const DATABASE = 'vexaevents';
 const TABLE = 'eventapp';
@@ -102,6 +102,14 @@ describe('start-up with a stored session', () => {
     expect(w.shell.menu.sections.map((row) => row.name)).toEqual(['Welcome']);
     expect(w.shell.menu.attendee).toEqual({ name: 'Ann Smith', email: '(ann.smith@example.com)', showGuests: false });
     expect(w.heard).toEqual([]);
+  });
+
+  it('sets push up again for the stored event app, without asking for the permission again', async () => {
+    const w = world({ stored: storedEvent(), online: false });
+    w.t.platform.push.receivesWithoutPermission = true;
+    await w.start();
+    expect(w.t.platform.push.calls.map((call) => call.op)).toEqual(['initialize', 'sendTags', 'setExternalUserId', 'onTapped', 'onForeground']);
+    expect(w.t.platform.push.callsOf('sendTags')[0]?.tags).toMatchObject({ app_id: APP_ID });
   });
 
   it('shows the stored content at once when offline', async () => {
@@ -417,5 +425,23 @@ describe('resuming the app', () => {
 
     const other = await pausedInside();
     expect(other.t.platform.lifecycle.listenerCount()).toEqual({ pause: 0, resume: 0, active: 1 });
+  });
+});
+
+describe('a new version of the app', () => {
+  it.each([
+    ['before the shell starts', true],
+    ['while the app runs', false],
+  ])('ready %s is announced once with a notice, until the shell is destroyed', async (_case, readyFirst) => {
+    const w = world({ stored: storedEvent(), online: false });
+    const { appUpdates, dialogs } = w.t.platform;
+    if (readyFirst) appUpdates.announceReady();
+    await w.start();
+    if (!readyFirst) appUpdates.announceReady();
+    await settle();
+    expect(dialogs.toasts).toEqual([{ message: UPDATE_READY_MESSAGE, durationMs: 6000, position: 'bottom' }]);
+
+    w.shell.destroy();
+    expect(appUpdates.listenerCount).toBe(0);
   });
 });

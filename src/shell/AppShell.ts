@@ -24,6 +24,8 @@ export const SIGN_OUT_QUESTION =
   'Are you sure you want to sign out? You will need to enter your password/access code to sign in';
 export const SIGNING_OUT_MESSAGE = 'Signing Out...';
 export const INACTIVITY_MESSAGE = 'Signing out due to inactivity...';
+export const UPDATE_READY_MESSAGE = 'A new version of the app is ready. It opens the next time you start the app.';
+const UPDATE_NOTICE_MS = 6000;
 /** A return sooner than this, with nothing unread, reloads nothing. */
 const SHORT_ABSENCE_MS = 3000;
 
@@ -215,8 +217,15 @@ export class AppShell {
     await async.started;
     await platform.device.lockPortrait().catch(() => undefined);
     this.subscribeToLifecycle();
+    this.stopListening.push(platform.appUpdates.onUpdateReady(() => void this.announceUpdate()));
     await this.push.applyBadgeAtStartUp();
     this.hooks.installLinkInterception();
+  }
+
+  /** A new version waits for the next start; the user hears of it once, without being interrupted. */
+  private async announceUpdate(): Promise<void> {
+    const toast = { message: UPDATE_READY_MESSAGE, durationMs: UPDATE_NOTICE_MS, position: 'bottom' as const };
+    await this.services.platform.dialogs.toast(toast).catch(() => undefined);
   }
 
   private async decideWhatToShow(): Promise<void> {
@@ -248,11 +257,16 @@ export class AppShell {
     await this.showStoredEvent(content);
   }
 
-  /** The stored event at once, then fresh content when online; the interface shows after both. */
+  /**
+   * The stored event at once, then fresh content when online; the interface shows after both. Push is set
+   * up again for the stored session, without asking for a permission the user answered at sign-in: a
+   * restart must not stop the notifications.
+   */
   private async showStoredEvent(content: AppDataRecord): Promise<void> {
     const { app, network, platform } = this.services;
     await this.restoreDownloads(content.app_id);
     await app.buildAppContent(content.data).catch(() => undefined);
+    void this.push.triggerNotification('', false);
     await platform.navigation.navigate(DASHBOARD_PATH).catch(() => undefined);
     if (!network.noConnection()) await app.loadAllAppItems().catch(() => undefined);
     this.refreshMenu();

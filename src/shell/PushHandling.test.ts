@@ -86,11 +86,11 @@ describe('setting push up after a sign-in', () => {
     expect(w.stored(ONE_SIGNAL_APP_ID_KEY)).toBe(APP_ID);
     expect(w.push.calls.map((call) => call.op)).toEqual([
       'initialize',
+      'onTapped',
+      'onForeground',
       'requestPermission',
       'sendTags',
       'setExternalUserId',
-      'onTapped',
-      'onForeground',
     ]);
     expect(w.push.callsOf('initialize')).toEqual([{ op: 'initialize', serviceAppId: SERVICE_APP_ID }]);
     expect(w.push.callsOf('setExternalUserId')).toEqual([{ op: 'setExternalUserId', id: sampleId('attendee') }]);
@@ -108,13 +108,42 @@ describe('setting push up after a sign-in', () => {
     const android = world({ android: true });
     android.push.permissionGranted = false;
     await android.signIn();
-    expect(android.push.calls.map((call) => call.op).slice(0, 4)).toEqual(['initialize', 'sendTags', 'setExternalUserId', 'requestPermission']);
+    expect(android.push.calls.map((call) => call.op)).toEqual(['initialize', 'sendTags', 'setExternalUserId', 'onTapped', 'onForeground', 'requestPermission']);
 
+    const native = world();
+    native.push.permissionGranted = false;
+    await native.signIn();
+    expect(native.push.callsOf('sendTags')).toEqual([]);
+    expect(native.push.callsOf('onTapped')).toHaveLength(1);
+  });
+
+  it('reacts to notifications while the user has not yet answered the permission question', async () => {
+    const w = world();
+    w.push.receivesWithoutPermission = true;
+    w.push.holdPermissionAnswer();
+    await w.enter();
+    void w.handling.userLoggedIn({ app_id: APP_ID });
+    await settle();
+    w.push.arriveInForeground(plainNotification);
+    await settle();
+    expect(w.push.shownBySystem).toEqual([]);
+    expect(w.t.platform.dialogs.lastAlert()?.header).toBe('Welcome');
+  });
+
+  it("tags at once where notifications reach the app whatever the permission, as the web's event stream does", async () => {
     const web = world();
+    web.push.receivesWithoutPermission = true;
     web.push.permissionGranted = false;
     await web.signIn();
-    expect(web.push.callsOf('sendTags')).toEqual([]);
-    expect(web.push.callsOf('onTapped')).toHaveLength(1);
+    expect(web.push.calls.map((call) => call.op)).toEqual([
+      'initialize',
+      'sendTags',
+      'setExternalUserId',
+      'onTapped',
+      'onForeground',
+      'requestPermission',
+    ]);
+    expect(web.push.callsOf('sendTags')).toEqual([{ op: 'sendTags', tags: { app_id: APP_ID, user_type: 'Attendee' } }]);
   });
 
   it('goes to the dashboard for the session event app when the last set-up cannot be read', async () => {

@@ -74,14 +74,19 @@ export class PushHandling {
     await this.openDeferredNotification(appId);
   }
 
-  /** Registers with the push service for the event app (the session's when none is given) and the current person. */
-  async triggerNotification(app_id = ''): Promise<void> {
+  /**
+   * Registers with the push service for the event app (the session's when none is given) and the current
+   * person. Where the device receives notifications without the user's permission (Android, the web's
+   * event stream), the registration is tagged at once; elsewhere once the user allows notifications.
+   * `askPermission` false (a start with a stored session) keeps whatever the user answered before.
+   */
+  async triggerNotification(app_id = '', askPermission = true): Promise<void> {
     const { app, constants, platform } = this.services;
     const { push, device } = platform;
     const appId = app_id || app.getAppId();
     if (appId === '') return;
     this.pushAppId = appId;
-    const android = device.isAndroid();
+    const tagAtOnce = device.isAndroid() || push.receivesWithoutPermission;
     const tags = this.buildTags(appId);
     const personId = app.getAttendee().id;
     const tagRegistration = async () => {
@@ -89,16 +94,19 @@ export class PushHandling {
       await ignoringFailure(() => push.setExternalUserId(personId));
     };
     await ignoringFailure(() => push.initialize(constants.one_signal_app_id));
-    if (android) await tagRegistration();
-    let granted = false;
-    await ignoringFailure(async () => {
-      granted = await push.requestPermission();
-    });
-    if (granted && !android) await tagRegistration();
+    if (tagAtOnce) await tagRegistration();
+    // Before the question: the user may take long to answer it, and notifications arrive meanwhile.
     await ignoringFailure(async () => {
       push.onTapped((notification) => void this.notificationTapped(notification));
       push.onForeground((event) => void this.notificationInForeground(event));
     });
+    let granted = false;
+    if (askPermission) {
+      await ignoringFailure(async () => {
+        granted = await push.requestPermission();
+      });
+    }
+    if (granted && !tagAtOnce) await tagRegistration();
   }
 
   /**

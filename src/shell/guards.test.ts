@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDevice } from '../platform/memory/MemoryDevice';
-import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
 import { MemoryStore } from '../platform/memory/MemoryStore';
 import { flushMicrotasks } from '../platform/memory/MemoryClock';
 import { sampleAppConstants } from '../foundation/AppConstants.fixtures';
-import { SessionGuard, SignInGuard, type GuardDependencies } from './guards';
+import { SessionGuard, SignInGuard, type GuardAnswer, type GuardDependencies } from './guards';
 import { StoreService } from '../foundation/StoreService';
 
-const appRoutes = ['/sign-in', '/dashboard', '/dashboard/:loadAllItems', '/agendas', '/agendas/:id'];
 const constants = sampleAppConstants();
 
 /** A run of the app whose store holds `stored` under the user key (nothing written when undefined). */
@@ -20,9 +18,8 @@ async function startRun(stored?: string) {
     await writer.setItem('vexa_events_user', stored);
   }
   const device = new MemoryDevice();
-  const navigation = new MemoryNavigation(appRoutes, { '/': '/sign-in' });
-  const dependencies: GuardDependencies = { device, store: new StoreService(port), constants, navigation };
-  return { port, device, navigation, dependencies };
+  const dependencies: GuardDependencies = { device, store: new StoreService(port), constants };
+  return { port, device, dependencies };
 }
 
 const userRecord = (fields: Record<string, unknown>) => JSON.stringify({ email: 'ann@test.example', events: [], ...fields });
@@ -38,26 +35,19 @@ describe('route guards over the stored user record', () => {
     ['a stored null', 'null'],
   ])('with %s, event screens send the user to sign-in and the sign-in screen loads', async (_case, stored) => {
     const session = await startRun(stored);
-    expect(await SessionGuard(session.dependencies)).toBe(false);
-    await flushMicrotasks();
-    expect(session.navigation.navigations).toEqual([{ path: '/sign-in', replace: false }]);
+    expect(await SessionGuard(session.dependencies)).toEqual({ path: '/sign-in', replace: false });
 
     const signIn = await startRun(stored);
     expect(await SignInGuard(signIn.dependencies)).toBe(true);
-    await flushMicrotasks();
-    expect(signIn.navigation.navigations).toEqual([]);
   });
 
   it('with both ids, event screens load and the sign-in screen is replaced by the dashboard', async () => {
     const stored = userRecord({ session_id: 'S1', app_id: 'A1' });
     const session = await startRun(stored);
     expect(await SessionGuard(session.dependencies)).toBe(true);
-    expect(session.navigation.navigations).toEqual([]);
 
     const signIn = await startRun(stored);
-    expect(await SignInGuard(signIn.dependencies)).toBe(false);
-    await flushMicrotasks();
-    expect(signIn.navigation.navigations).toEqual([{ path: '/dashboard/1', replace: true }]);
+    expect(await SignInGuard(signIn.dependencies)).toEqual({ path: '/dashboard/1', replace: true });
   });
 
   it('opens the app database encrypted in the "secret" mode before reading', async () => {
@@ -71,7 +61,7 @@ describe('route guards over the stored user record', () => {
 
   it('reads the record afresh at every consultation', async () => {
     const { port, dependencies } = await startRun(userRecord({ session_id: '', app_id: '' }));
-    expect(await SessionGuard(dependencies)).toBe(false);
+    expect(await SessionGuard(dependencies)).not.toBe(true);
     await port.set('vexa_events_user', userRecord({ session_id: 'S2', app_id: 'A2' }));
     expect(await SessionGuard(dependencies)).toBe(true);
   });
@@ -80,7 +70,7 @@ describe('route guards over the stored user record', () => {
     const { port, device, dependencies } = await startRun(userRecord({ session_id: 'S1', app_id: 'A1' }));
     port.calls.length = 0;
     device.holdReady();
-    let answer: boolean | undefined;
+    let answer: GuardAnswer | undefined;
     void SessionGuard(dependencies).then((result) => (answer = result));
     await flushMicrotasks();
     expect(port.calls).toEqual([]);
@@ -98,22 +88,10 @@ describe('route guards over the stored user record', () => {
     const stored = userRecord({ session_id: 'S1', app_id: 'A1' });
     const session = await startRun(stored);
     breakIt(session);
-    expect(await SessionGuard(session.dependencies)).toBe(false);
-    await flushMicrotasks();
-    expect(session.navigation.paths()).toEqual(['/sign-in']);
+    expect(await SessionGuard(session.dependencies)).toEqual({ path: '/sign-in', replace: false });
 
     const signIn = await startRun(stored);
     breakIt(signIn);
     expect(await SignInGuard(signIn.dependencies)).toBe(true);
-    await flushMicrotasks();
-    expect(signIn.navigation.paths()).toEqual([]);
-  });
-
-  it('ignores a navigation that the router refuses', async () => {
-    const { dependencies } = await startRun();
-    const refusing = new MemoryNavigation([]);
-    expect(await SessionGuard({ ...dependencies, navigation: refusing })).toBe(false);
-    await flushMicrotasks();
-    expect(refusing.refused).toEqual(['/sign-in']);
   });
 });

@@ -106,6 +106,20 @@ describe('biometric sign-in', () => {
     expect(w.stored(BIOMETRICS_KEY)).toBe('');
   });
 
+  it('tells the user when the check fails while the credentials are being remembered, and keeps none', async () => {
+    const w = world({ applications: [passApplication] });
+    await w.show();
+    await w.listEvents();
+    w.biometric.passes = false;
+    await w.submit({ ...FIRST_PASSWORD_SIGN_IN, biometrics_login: true });
+    expect(w.stored(BIOMETRICS_KEY)).toBe('');
+    expect(w.lastAlert()).toEqual({
+      header: 'Biometrics Login',
+      message: expect.stringContaining('Biometric sign-in was not turned on'),
+    });
+    expect(w.loggedInTo()).toEqual([{ app_id: PASS_APP }]);
+  });
+
   it('enters the event with a passing check alone and leaves the record unchanged', async () => {
     const record = remembered();
     const w = world({ applications: [passApplication], session: returningPasswordUser, stored: { [BIOMETRICS_KEY]: record } });

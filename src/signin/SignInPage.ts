@@ -739,8 +739,14 @@ export class SignInPage implements ScreenModel {
     const record = this.formRecord({ session_id: this.session_id });
     await this.fingerPrintLogin(
       () => this.credentials.writeBiometricRecord(record),
-      () => this.credentials.eraseBiometricRecord(),
+      () => this.biometricEnrolmentFailed(),
     );
+  }
+
+  /** The user asked for biometric sign-in and did not get it: nothing is kept, and the user is told. */
+  private async biometricEnrolmentFailed(): Promise<void> {
+    await this.credentials.eraseBiometricRecord();
+    await this.showMessage(signInTexts.biometricsNotSaved, signInTexts.biometricsNotSavedHeader);
   }
 
   /** Shows the biometric prompt, then runs `success` when it passed and `failure` when it failed or was cancelled. */

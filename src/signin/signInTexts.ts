@@ -21,6 +21,9 @@ export const signInTexts = {
   attendeeRefused:
     'An error occurred accessing your event. Your account or session may no longer be active. Please try again or start over',
   contentFailed: 'An error occurred accessing your event. Your session may no longer be active. Please start over',
+  biometricsNotSavedHeader: 'Biometrics Login',
+  biometricsNotSaved:
+    'Biometric sign-in was not turned on: the check did not pass or cannot run on this device. Next time, sign in with your password.',
   retrievingEvents: 'Retrieving list of Events...',
   signingIn: 'Signing in...',
   downloading: 'Downloading your event data..',

@@ -14,6 +14,7 @@ import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
 import { MemoryNetworkStatus } from '../platform/memory/MemoryNetworkStatus';
 import { MemoryOpener } from '../platform/memory/MemoryOpener';
 import { MemoryPush } from '../platform/memory/MemoryPush';
+import { MemoryAppUpdates } from '../platform/memory/MemoryAppUpdates';
 import { MemoryRandom } from '../platform/memory/MemoryRandom';
 import { MemoryStore } from '../platform/memory/MemoryStore';
 import { MemoryStyler } from '../platform/memory/MemoryStyler';
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends Platform {
   biometric: MemoryBiometric;
   lifecycle: MemoryLifecycle;
   push: MemoryPush;
+  appUpdates: MemoryAppUpdates;
   video: MemoryVideoPlayer;
 }
 
@@ -62,6 +64,7 @@ export function createMemoryPlatform(config: BuildConfig): MemoryPlatform {
     biometric: new MemoryBiometric(),
     lifecycle: new MemoryLifecycle(),
     push: new MemoryPush(),
+    appUpdates: new MemoryAppUpdates(),
     video: new MemoryVideoPlayer(),
   };
 }

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { createMemoryHistory, createRouter, isNavigationFailure, type Router } from 'vue-router';
 import { sampleAppConstants } from '../foundation/AppConstants.fixtures';
 import { SessionGuard, SignInGuard } from '../shell/guards';
 import { StoreService } from '../foundation/StoreService';
 import { MemoryDevice } from '../platform/memory/MemoryDevice';
 import { MemoryStore } from '../platform/memory/MemoryStore';
 import { createRoutes, type ScreenLoaders, type ScreenName } from './routes';
-import { RouterNavigation } from './RouterNavigation';
 
 /** Stand-ins for the views, counting how often each is loaded. */
 function fakeScreens(names: ScreenName[]) {
@@ -30,23 +29,16 @@ async function startApp(record?: Record<string, string>, names: ScreenName[] = [
   const { port, store } = await storeWith(record);
   const { screens, loads } = fakeScreens(names);
   const guardCalls: string[] = [];
-  const holder: { router?: Router } = {};
-  const dependencies = () => ({
-    device: new MemoryDevice(),
-    store: new StoreService(port),
-    constants: sampleAppConstants(),
-    navigation: new RouterNavigation(holder.router!),
-  });
+  const dependencies = () => ({ device: new MemoryDevice(), store: new StoreService(port), constants: sampleAppConstants() });
   const routes = createRoutes(screens, {
     session: () => (guardCalls.push('session'), SessionGuard(dependencies())),
     signIn: () => (guardCalls.push('signIn'), SignInGuard(dependencies())),
   });
   const router = createRouter({ history: createMemoryHistory(), routes });
-  holder.router = router;
   return { router, store, loads, guardCalls };
 }
 
-/** Lets the navigations that guards start on their own run to their end. */
+/** Lets every navigation under way run to its end. */
 async function settled(router: Router) {
   for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setImmediate(resolve));
   return router.currentRoute.value;
@@ -91,6 +83,19 @@ describe('route table', () => {
   it('with a session but no event app, a cold start stays on sign-in', async () => {
     const { router } = await startApp({ session_id: 'S1', app_id: '' });
     expect((await settle(router, '/')).path).toBe('/sign-in');
+  });
+
+  it.each([
+    ['"/" with a stored session', '/', { session_id: 'S1', app_id: 'A1' }, '/dashboard/1'],
+    ['"/sign-in" with a stored session', '/sign-in', { session_id: 'S1', app_id: 'A1' }, '/dashboard/1'],
+    ['"/dashboard/1" without a stored record', '/dashboard/1', undefined, '/sign-in'],
+    ['an agenda address with a session but no event app', '/agendas/5', { session_id: 'S1', app_id: '' }, '/sign-in'],
+  ])('the first navigation of a run, opening %s, ends where the user belongs', async (_case, address, record, expected) => {
+    const { router } = await startApp(record);
+    const outcome = await router.push(address);
+    expect(isNavigationFailure(outcome)).toBe(false);
+    await expect(router.isReady()).resolves.toBeUndefined();
+    expect(router.currentRoute.value.fullPath).toBe(expected);
   });
 
   it('sends a first visit of an event screen without a stored record to sign-in, loading nothing else', async () => {

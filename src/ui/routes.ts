@@ -1,5 +1,6 @@
 import type { NavigationGuardWithThis, RouteComponent, RouteRecordRaw } from 'vue-router';
 import { routeTable, SIGN_IN_PATH, type ScreenName } from '../foundation/routeTable';
+import type { GuardAnswer } from '../shell/guards';
 
 export type { ScreenName };
 
@@ -9,10 +10,10 @@ export type ScreenLoader = () => Promise<RouteComponent | { default: RouteCompon
 /** The screens built so far; a route appears once its screen is given. */
 export type ScreenLoaders = Partial<Record<ScreenName, ScreenLoader>>;
 
-/** The two route guards, bound to their dependencies (see foundation/guards). */
+/** The two route guards, bound to their dependencies (see shell/guards). */
 export interface RouteGuards {
-  session: () => Promise<boolean>;
-  signIn: () => Promise<boolean>;
+  session: () => Promise<GuardAnswer>;
+  signIn: () => Promise<GuardAnswer>;
 }
 
 /**
@@ -32,12 +33,18 @@ export function createRoutes(screens: ScreenLoaders, guards: RouteGuards): Route
 
 /**
  * A route's screen loads the first time the route is used and stays loaded, so its guard is consulted
- * until it has once let the screen load, and never again in this run.
+ * until it has once let the screen load, and never again in this run. A redirect is the router's own:
+ * the navigation under way goes on to it instead of being aborted.
  */
-function untilFirstAdmitted(guard: () => Promise<boolean>): NavigationGuardWithThis<undefined> {
+function untilFirstAdmitted(guard: () => Promise<GuardAnswer>): NavigationGuardWithThis<undefined> {
   let admitted = false;
   return async () => {
-    if (!admitted) admitted = await guard();
-    return admitted;
+    if (admitted) return true;
+    const answer = await guard();
+    if (answer === true) {
+      admitted = true;
+      return true;
+    }
+    return { path: answer.path, replace: answer.replace };
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Attendee } from '../../eventdata/records/Attendee';
 import { sampleAttendee, sampleRegistration } from '../../eventdata/records/Attendee.fixtures';
-import { AgendaItem, REGISTERED, WAITING_LIST } from './AgendaItem';
+import { AgendaItem, listedForEveryone, REGISTERED, WAITING_LIST } from './AgendaItem';
 import { sampleAgendaItem, type AgendaItemJson } from './AgendaItem.fixtures';
 
 const ITEM_ID = sampleAgendaItem().id;
@@ -40,6 +40,22 @@ describe('AgendaItem fields', () => {
     ['not a finite number', Number.POSITIVE_INFINITY, 0],
   ])('reads a capacity given as %s as %s', (_, capacity, expected) => {
     expect(new AgendaItem({ capacity }).capacity).toBe(expected);
+  });
+
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    ['No', true],
+    ['Yes', false],
+    [true, false],
+    [false, false],
+    [0, false],
+    [{ hidden: 'Yes' }, false],
+  ])('hidden_in_app %j, kept as sent, lists the item for everyone: %s', (hidden_in_app, listed) => {
+    const item = new AgendaItem({ ...sampleAgendaItem(), hidden_in_app });
+    expect(item.hidden_in_app).toBe(hidden_in_app ?? '');
+    expect(listedForEveryone(item.hidden_in_app)).toBe(listed);
   });
 
   it('reads texts of the wrong kind as empty, and numbers as their text', () => {

@@ -1,6 +1,6 @@
 import { formatDisplayDate, monthDayPattern } from '../../foundation/utils/dates';
 import { isObject } from '../../foundation/utils/values';
-import { asSource, readText, readTextList, readWholeNumber, type JsonRecord } from '../../foundation/fields';
+import { asSource, readAsSent, readText, readTextList, readWholeNumber, type JsonRecord } from '../../foundation/fields';
 
 /** Registration states of an attendee for an item; the empty text (or no entry) means none. */
 export const REGISTERED = 'REGISTERED';
@@ -51,8 +51,8 @@ export class AgendaItem {
   same_name_sign_up = '';
   same_name_sign_up_times = 0;
   check_in_enabled = '';
-  /** Empty or "No": listed for everyone; otherwise only for admins and attendees with an entry. */
-  hidden_in_app = '';
+  /** Empty or "No": listed for everyone; any other value, of any kind: only for admins and attendees with an entry. */
+  hidden_in_app: unknown = '';
   status = '';
   event_id = '';
   unique_hash = '';
@@ -93,7 +93,7 @@ export class AgendaItem {
     this.same_name_sign_up = readText(item.same_name_sign_up);
     this.same_name_sign_up_times = readWholeNumber(item.same_name_sign_up_times);
     this.check_in_enabled = readText(item.check_in_enabled);
-    this.hidden_in_app = readText(item.hidden_in_app);
+    this.hidden_in_app = readAsSent(item.hidden_in_app);
     this.status = readText(item.status);
     this.event_id = readText(item.event_id);
     this.unique_hash = readText(item.unique_hash);
@@ -202,4 +202,9 @@ function monthDay(date: string): string {
     monthDays.set(date, formatted);
   }
   return formatted;
+}
+
+/** The rule of `hidden_in_app`, for an item record as the server sent it: empty or "No" lists it for everyone. */
+export function listedForEveryone(hidden_in_app: unknown): boolean {
+  return readAsSent(hidden_in_app) === '' || hidden_in_app === 'No';
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { companyWithoutTitle, Host } from './Host';
 import { sampleHost } from './Host.fixtures';
+import { isEmailPublic } from '../../networking/records/NetworkAttendee';
 
 describe('Host', () => {
   it.each([undefined, null, 'Grace', [sampleHost()], 1])('built from %j has every field empty', (source) => {
@@ -13,9 +14,15 @@ describe('Host', () => {
     expect({ ...new Host(sampleHost()) }).toEqual(sampleHost());
   });
 
-  it('reads fields of the wrong kind as empty', () => {
-    const host = new Host({ ...sampleHost(), first_name: null, company: ['Acme'], networking: true });
-    expect([host.first_name, host.company, host.networking]).toEqual(['', '', '']);
+  it('reads display texts of the wrong kind as empty', () => {
+    const host = new Host({ ...sampleHost(), first_name: null, company: ['Acme'] });
+    expect([host.first_name, host.company]).toEqual(['', '']);
+  });
+
+  it.each([true, 1, { chosen: 'Yes' }])('keeps the networking flags as sent when they are %j', (value) => {
+    const host = new Host({ ...sampleHost(), networking: value, networking_private: value });
+    expect([host.networking, host.networking_private]).toEqual([value, value]);
+    expect(isEmailPublic(host)).toBe(false);
   });
 
   it.each([

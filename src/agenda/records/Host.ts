@@ -1,4 +1,4 @@
-import { asSource, readText } from '../../foundation/fields';
+import { asSource, readAsSent, readText } from '../../foundation/fields';
 
 /** A person the event presents (speaker, moderator, staff), as every screen shows it. */
 export class Host {
@@ -18,10 +18,13 @@ export class Host {
   facebook = '';
   instagram = '';
   css = '';
-  /** Networking opt-in: "Yes", "No", or "" when never chosen. */
-  networking = '';
-  /** Privacy of the contact information: "Yes" private, "No" public, "" when never chosen. */
-  networking_private = '';
+  /**
+   * Networking opt-in: "Yes", "No", or "" when never chosen. Kept as sent, whatever its kind: the rules
+   * that read it give every value other than the ones they name a meaning of its own.
+   */
+  networking: unknown = '';
+  /** Privacy of the contact information: "Yes" private, "No" public, "" when never chosen; kept as sent. */
+  networking_private: unknown = '';
 
   constructor(source?: unknown) {
     this.createDefaultParams(source);
@@ -46,8 +49,8 @@ export class Host {
     this.facebook = readText(person.facebook);
     this.instagram = readText(person.instagram);
     this.css = readText(person.css);
-    this.networking = readText(person.networking);
-    this.networking_private = readText(person.networking_private);
+    this.networking = readAsSent(person.networking);
+    this.networking_private = readAsSent(person.networking_private);
     return this;
   }
 

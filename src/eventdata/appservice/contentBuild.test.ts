@@ -260,6 +260,29 @@ describe('storing and caching', () => {
     expect(tile2.image).toBe('https://cdn.example.com/tiles/2.jpg');
   });
 
+  it('tells the screens once the pictures point at the local copies, and a rebuild fetches nothing again', async () => {
+    const world = await inEvent();
+    const logo = 'https://cdn.example.com/apps/1/logo.png';
+    const tile = 'https://cdn.example.com/tiles/1.jpg';
+    world.files.serve(logo, 'png');
+    world.files.serve(tile, 'jpg');
+    const drawn: { logo: string; tile: unknown }[] = [];
+    world.events.subscribe('content:loaded', (detail) => {
+      const [dashboard] = (detail as { sections: { sections: { image?: unknown }[] }[] }).sections;
+      drawn.push({ logo: world.app.event_app.logo, tile: dashboard?.sections[0]?.image });
+    });
+    const answer = () => sampleContentResponse({ records: [sampleSection({ type: 'dashboard' }, [sampleDashboardTile(1)])] });
+
+    await world.app.buildAppContent(answer());
+    await world.app.buildAppContent(answer());
+
+    expect(drawn).toHaveLength(2);
+    expect(drawn[0]!.logo).toMatch(/^memory-display:.*\/logo\.png$/);
+    expect(drawn[0]!.tile).toMatch(/^memory-display:.*tile/);
+    expect(drawn[1]).toEqual(drawn[0]);
+    expect(world.files.downloadedAddresses().filter((address) => address === logo || address === tile)).toEqual([logo, tile]);
+  });
+
   it('ends by freeing the mark, dismissing the busy indicator and completing the handle', async () => {
     const world = await inEvent();
     await world.async.showLoading('Downloading your event data..');
@@ -281,10 +304,9 @@ describe('storing and caching', () => {
   });
 });
 
-describe('an answer that cannot be built', () => {
-  const good = () => sampleContentResponse();
-  const withData = (change: (data: Record<string, unknown>) => void): ContentResponse => {
-    const response = good();
+describe('a damaged answer', () => {
+  const withData = (change: (data: Record<string, unknown>) => void, parts: ContentParts = {}): ContentResponse => {
+    const response = sampleContentResponse(parts);
     change(response.data as Record<string, unknown>);
     return response;
   };
@@ -299,19 +321,7 @@ describe('an answer that cannot be built', () => {
     { case: 'no event_app', answer: withData((data) => delete data.event_app) },
     { case: 'no records', answer: withData((data) => delete data.records) },
     { case: 'records that are a list', answer: withData((data) => (data.records = [sampleSection()])) },
-    { case: 'a section that is not a record', answer: withData((data) => (data.records = { a: 'section' })) },
-    { case: 'sub-sections that are not records', answer: withData((data) => (data.records = { a: sampleSection({ sections: 'x' as never }) })) },
-    { case: 'a host list that is text', answer: withData((data) => (data.all_hosts = 'hosts')) },
-    { case: 'host records that are not records', answer: withData((data) => (data.hosts = { data: { records: { a: 1 }, total_count: 1 } })) },
-    { case: 'agenda data that is text', answer: withData((data) => (data.agendas = { data: 'items' })) },
-    { case: 'an event list that is text', answer: withData((data) => (data.events = 'events')) },
-    { case: 'event records that are not records', answer: withData((data) => (data.events = { success: true, data: { a: 'x' } })) },
-    { case: 'an attendee that is text', answer: withData((data) => (data.attendee = { success: true, data: 'ann' })) },
-    { case: 'registrations that are text', answer: withData((data) => (data.attendee = { success: true, data: sampleAttendee({ agenda_items: 'x' as never }) })) },
-    { case: 'a guest that is not a record', answer: withData((data) => (data.guests = { success: true, data: { records: { g: 1 } } })) },
-    { case: 'connections that are not records', answer: withData((data) => (data.networks = { success: true, data: { records: [1], total_count: 1 } })) },
-    { case: 'surveys that are not records', answer: withData((data) => (data.surveys = ['survey'])) },
-  ])('($case) fails and leaves the last good content in memory and in the store', async ({ answer }) => {
+  ])('that cannot be read ($case) fails and leaves the last good content in memory and in the store', async ({ answer }) => {
     const world = await builtWith({ all_hosts: [sampleHost({ id: sampleId('host', 5) })] });
     const stored = await world.stored(APP_DATA_KEY);
     const contentInMemory = () => ({
@@ -331,6 +341,94 @@ describe('an answer that cannot be built', () => {
     expect(heard).toEqual([]);
     expect(handle.completions).toBe(1);
     expect(world.app.app_load_in_progress).toBe(false);
+  });
+
+  const sectionA = sampleSection({ id: sampleId('section', 1) }, [sampleSubSection({ id: sampleId('sub', 1) })]);
+  const keyedRecords = (data: Record<string, unknown>, member: string) =>
+    ((data[member] as { data: { records: Record<string, unknown> } }).data.records);
+
+  it.each([
+    {
+      case: 'a null among the surveys',
+      answer: withData((data) => (data.surveys as unknown[]).unshift(null)),
+      built: (app: AppServiceWorld['app']) => app.surveys.map((survey) => survey.id),
+      expected: [sampleSurvey().id],
+    },
+    {
+      case: 'a section that is not a record',
+      answer: withData((data) => ((data.records as Record<string, unknown>).broken = 'section'), { records: [sectionA] }),
+      built: (app: AppServiceWorld['app']) => app.sections.map((section) => section.id),
+      expected: [sampleId('section', 1)],
+    },
+    {
+      case: 'a sub-section that is not a record',
+      answer: withData((data) => (data.records as Record<string, { sections: unknown[] }>)[sampleId('section', 1)]!.sections.push(null, 7), {
+        records: [{ ...sectionA, sections: [sampleSubSection({ id: sampleId('sub', 1) })] as never }],
+      }),
+      built: (app: AppServiceWorld['app']) => app.sections[0]?.sections.map((sub) => sub.id),
+      expected: [sampleId('sub', 1)],
+    },
+    {
+      case: 'sub-sections that are text',
+      answer: withData((data) => ((data.records as Record<string, { sections: unknown }>)[sampleId('section', 1)]!.sections = 'x'), { records: [sectionA] }),
+      built: (app: AppServiceWorld['app']) => app.sections.map((section) => [section.id, section.sections]),
+      expected: [[sampleId('section', 1), []]],
+    },
+    {
+      case: 'a host list that is text',
+      answer: withData((data) => (data.all_hosts = 'hosts')),
+      built: (app: AppServiceWorld['app']) => app.all_hosts,
+      expected: [],
+    },
+    {
+      case: 'a host record that is not a record',
+      answer: withData((data) => (keyedRecords(data, 'all_hosts').broken = 1)),
+      built: (app: AppServiceWorld['app']) => app.all_hosts.map((host) => host.id),
+      expected: [sampleHost().id],
+    },
+    {
+      case: 'agenda data that is text',
+      answer: withData((data) => (data.agendas = { data: 'items' })),
+      built: (app: AppServiceWorld['app']) => app.agendas,
+      expected: [],
+    },
+    {
+      case: 'an event record that is not a record',
+      answer: withData((data) => ((data.events as { data: Record<string, unknown> }).data.broken = 'x')),
+      built: (app: AppServiceWorld['app']) => app.getEvents().map((event) => event.id),
+      expected: [SAMPLE_APP_ID],
+    },
+    {
+      case: 'registrations that are text',
+      answer: withData((data) => ((data.attendee as { data: Record<string, unknown> }).data.agenda_items = 'x')),
+      built: (app: AppServiceWorld['app']) => [app.getMainAttendee().id, app.getMainAttendee().agenda_items],
+      expected: [sampleAttendee().id, {}],
+    },
+    {
+      case: 'a guest that is not a record',
+      answer: withData((data) => ((data.guests as { data: { records: Record<string, unknown> } }).data.records.broken = 1), { guests: [sampleGuest(1)] }),
+      built: (app: AppServiceWorld['app']) => Object.keys(app.getGuests()),
+      expected: [sampleId('guest', 1)],
+    },
+    {
+      case: 'a connection that is not a record',
+      answer: withData((data) => (data.networks = { success: true, data: { records: [1], total_count: 1 } })),
+      built: (app: AppServiceWorld['app']) => app.networks,
+      expected: [],
+    },
+  ])('with $case costs only the damaged element: the rest is built', async ({ answer, built, expected }) => {
+    const world = await inEvent();
+    const heard = world.listen('content:loaded');
+    await expect(world.app.buildAppContent(answer)).resolves.toBe(true);
+    expect(built(world.app)).toEqual(expected);
+    expect(heard).toHaveLength(1);
+    expect(await world.storedJson(APP_DATA_KEY)).toMatchObject({ app_id: SAMPLE_APP_ID });
+  });
+
+  it('keeps the attendee when the answer names a successful attendee that is not a record', async () => {
+    const world = await builtWith({});
+    await world.app.buildAppContent(withData((data) => (data.attendee = { success: true, data: 'ann' })));
+    expect(world.app.getMainAttendee().id).toBe(sampleAttendee().id);
   });
 
   it('a member that is missing or null is no fault', async () => {

@@ -12,8 +12,8 @@ import type { Session } from './session';
 export type BuildDeps = Pick<AppServiceDeps, 'constants' | 'store' | 'async' | 'events'>;
 
 /**
- * Turns one content answer into the whole content of the event app, tells the screens, stores the answer
- * and brings its files onto the device.
+ * Turns one content answer into the whole content of the event app, stores the answer, brings its files
+ * onto the device and then tells the screens.
  *
  * The answer is checked and the next content worked out before anything is replaced, so an answer that
  * cannot be built leaves the last good content in memory and in the store.
@@ -49,12 +49,14 @@ export class ContentBuild {
       throw error instanceof MalformedContentError ? error : new MalformedContentError(String(error));
     }
     this.commit(next);
-    this.announce();
     refresh.updateInterval();
-    // Leaving the event during the awaited steps forgets this content: it is neither stored nor fetched.
+    // Leaving the event during the awaited steps forgets this content: it is neither stored, fetched nor shown.
     if (era === refresh.era) await this.storeAnswer(decoded);
     if (era === refresh.era) await this.files.downloadFilesToEventApp().catch(() => undefined);
-    if (era === refresh.era) await this.files.replaceWithLocalContent(decoded.response.data).catch(() => undefined);
+    if (era === refresh.era) await this.files.replaceWithLocalContent(decoded.data).catch(() => undefined);
+    // The screens copy what they draw when they are told, so they are told once the pictures point at
+    // the local copies: offline they show the cached files, and an unchanged picture is not fetched again.
+    if (era === refresh.era) this.announce();
     await this.finish(token, handle);
     return true;
   }

@@ -57,7 +57,7 @@ interface HostOrder {
 
 export function composeContent({ data }: DecodedAnswer, context: ComposeContext): NextContent {
   const event_app = EventApp.fromServer(data.event_app);
-  const attendee = isPresent(data.attendee) && data.attendee.success === true ? attendeeFrom(data.attendee.data) : undefined;
+  const attendee = attendeeOfAnswer(data.attendee);
   const viewer = attendee ?? context.attendee;
   const host_id = isPresent(data.host_id) ? readText(data.host_id) : context.host_id;
   const order = hostOrder(data.records, host_id, context.internal_sort);
@@ -99,6 +99,11 @@ function eventListFrom(member: unknown, settings: EditionSettings): EventEntry[]
     .map((event) => EventEntry.fromContentEvent(event));
 }
 
+/** The attendee of a successful `attendee` member, or undefined when the answer brings none (the last one then stays). */
+function attendeeOfAnswer(member: unknown): Attendee | undefined {
+  return isObject(member) && member.success === true && isObject(member.data) ? attendeeFrom(member.data) : undefined;
+}
+
 /** A deep copy of the server's attendee record; its `agenda_items` list becomes a map by item id. */
 function attendeeFrom(source: unknown): Attendee {
   return new Attendee(structuredClone(source));
@@ -110,7 +115,7 @@ function guestsFrom(member: unknown): Record<string, Attendee> | undefined {
   if (!isObject(records)) return undefined;
   const guests: Record<string, Attendee> = {};
   for (const [id, guest] of Object.entries(records)) {
-    if (isPlainKey(id)) guests[id] = attendeeFrom(guest);
+    if (isPlainKey(id) && isObject(guest)) guests[id] = attendeeFrom(guest);
   }
   return guests;
 }

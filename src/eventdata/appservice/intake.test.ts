@@ -53,6 +53,9 @@ describe('agendasFromAnswer', () => {
     { hidden_in_app: 'yes', user_type: 'Host', registered: false, kept: false },
     { hidden_in_app: 'Yes', user_type: 'Admin', registered: false, kept: true },
     { hidden_in_app: 'Yes', user_type: 'Attendee', registered: true, kept: true },
+    { hidden_in_app: true, user_type: 'Attendee', registered: false, kept: false },
+    { hidden_in_app: { value: 'No' }, user_type: 'Attendee', registered: false, kept: false },
+    { hidden_in_app: null, user_type: 'Attendee', registered: false, kept: true },
   ])('hidden_in_app $hidden_in_app for an $user_type (registered: $registered): kept $kept', ({ hidden_in_app, user_type, registered, kept }) => {
     const item: Record<string, unknown> = sampleAgendaItem({ id: itemId });
     if (hidden_in_app === undefined) delete item.hidden_in_app;

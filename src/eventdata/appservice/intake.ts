@@ -1,4 +1,5 @@
 import { isObject, sortByKeys } from '../../foundation/Utils';
+import { listedForEveryone } from '../../agenda/records/AgendaItem';
 import type { Attendee } from '../records/Attendee';
 import { recordListValues } from '../records/ContentResponse';
 import { readText, type JsonRecord } from '../../foundation/fields';
@@ -29,8 +30,7 @@ export function agendasFromAnswer(member: unknown, attendee: Attendee): JsonReco
 }
 
 function isListedInApp(item: JsonRecord): boolean {
-  const hidden = readText(item.hidden_in_app);
-  return hidden === '' || hidden === 'No';
+  return listedForEveryone(item.hidden_in_app);
 }
 
 export function locationsFromAnswer(member: unknown): JsonRecord[] {

@@ -17,7 +17,8 @@ export interface NetworkingFields {
 export class NetworkAttendee extends Host {
   /** The padlock beside a name: privacy "yes" in any letter case, for anybody but the viewer. */
   isPrivate(viewer?: Viewer | null): boolean {
-    return !this.isViewer(viewer) && this.networking_private !== '' && this.networking_private.toLowerCase() === 'yes';
+    const privacy = this.networking_private;
+    return !this.isViewer(viewer) && typeof privacy === 'string' && privacy.toLowerCase() === 'yes';
   }
 
   /** True when this person, who is not the viewer, is in the list of ids. */

@@ -15,8 +15,10 @@ export type PushCall =
  * reads the calls. `failing` makes every call fail.
  */
 export class MemoryPush implements PushPort {
+  receivesWithoutPermission = false;
   failing = false;
   permissionGranted = true;
+  private permissionHeld = false;
   readonly calls: PushCall[] = [];
   /** Notifications the system showed because no foreground handler stopped it. */
   readonly shownBySystem: PushNotification[] = [];
@@ -42,7 +44,13 @@ export class MemoryPush implements PushPort {
 
   async requestPermission(): Promise<boolean> {
     this.record({ op: 'requestPermission' });
+    if (this.permissionHeld) return new Promise<boolean>(() => undefined);
     return this.permissionGranted;
+  }
+
+  /** The user leaves the permission question open: `requestPermission` never answers. */
+  holdPermissionAnswer(): void {
+    this.permissionHeld = true;
   }
 
   onTapped(handler: (notification: PushNotification) => void): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebAuthnBiometric, type CredentialIdStorage } from './WebAuthnBiometric';
+import { WebAuthnBiometric, type CredentialIdStorage, type PageOrigin } from './WebAuthnBiometric';
 
 const prompt = { title: 'Biometrics Authentication', description: 'Please authenticate', fallbackButtonTitle: 'Use Pin' };
 const PRESENT_AND_VERIFIED = 0x05;
@@ -48,8 +48,10 @@ class FakeAuthenticator {
   } as unknown as CredentialsContainer;
 }
 
-function biometricWith(authenticator: FakeAuthenticator, storage = new MemoryStorage()) {
-  return new WebAuthnBiometric({ appName: 'VEXA Annual Meeting', storage, credentials: authenticator.container });
+const SECURE_DOMAIN: PageOrigin = { isSecureContext: true, hostname: 'app.example.com' };
+
+function biometricWith(authenticator: FakeAuthenticator, storage = new MemoryStorage(), origin = SECURE_DOMAIN) {
+  return new WebAuthnBiometric({ appName: 'VEXA Annual Meeting', storage, credentials: authenticator.container, origin });
 }
 
 afterEach(() => {
@@ -63,6 +65,17 @@ describe('WebAuthnBiometric', () => {
   ])('is available when the platform has a user-verifying authenticator: %s', async (platformHasOne, expected) => {
     vi.stubGlobal('PublicKeyCredential', { isUserVerifyingPlatformAuthenticatorAvailable: async () => platformHasOne });
     expect(await biometricWith(new FakeAuthenticator()).isAvailable()).toEqual(expected);
+  });
+
+  it.each([
+    ['an IP address', { isSecureContext: true, hostname: '127.0.0.1' }, false],
+    ['an IPv6 address', { isSecureContext: true, hostname: '[::1]' }, false],
+    ['a page that is not a secure context', { isSecureContext: false, hostname: 'app.example.com' }, false],
+    ['localhost', { isSecureContext: true, hostname: 'localhost' }, true],
+    ['a domain name', SECURE_DOMAIN, true],
+  ])('on %s (%j) it is available: %s', async (_case, origin, expected) => {
+    vi.stubGlobal('PublicKeyCredential', { isUserVerifyingPlatformAuthenticatorAvailable: async () => true });
+    expect((await biometricWith(new FakeAuthenticator(), new MemoryStorage(), origin).isAvailable()).available).toBe(expected);
   });
 
   it('is not available in a browser without WebAuthn', async () => {

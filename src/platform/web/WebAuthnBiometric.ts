@@ -6,11 +6,18 @@ export interface CredentialIdStorage {
   setItem(key: string, value: string): void;
 }
 
+/** Where the page runs: WebAuthn works only in a secure context whose host can be a relying party id. */
+export interface PageOrigin {
+  isSecureContext: boolean;
+  hostname: string;
+}
+
 export interface WebAuthnBiometricOptions {
   /** The relying party's name, shown by some browsers in their prompt. */
   appName: string;
   storage?: CredentialIdStorage;
   credentials?: CredentialsContainer;
+  origin?: PageOrigin;
 }
 
 const CREDENTIAL_KEY = 'vexa_events_biometric_credential';
@@ -32,16 +39,25 @@ const FLAGS_OFFSET = 32;
 export class WebAuthnBiometric implements BiometricPort {
   private readonly storage: CredentialIdStorage;
   private readonly credentials: CredentialsContainer;
+  private readonly origin: PageOrigin;
 
   constructor(private readonly options: WebAuthnBiometricOptions) {
     this.storage = options.storage ?? globalThis.localStorage;
     this.credentials = options.credentials ?? globalThis.navigator.credentials;
+    this.origin = options.origin ?? { isSecureContext: globalThis.isSecureContext, hostname: globalThis.location.hostname };
   }
 
-  /** WebAuthn does not tell which sensor verifies the user, so the kind is always the neutral "finger". */
+  /**
+   * Available only where a credential can be made at all: the browser reports an authenticator on any
+   * page, but refuses to create one outside a secure context or on a host that cannot be a relying party
+   * id (an IP address), and a check that can never pass must not be offered. WebAuthn does not tell which
+   * sensor verifies the user, so the kind is always the neutral "finger".
+   */
   async isAvailable(): Promise<BiometricAvailability> {
     const publicKey = globalThis.PublicKeyCredential;
     const available =
+      this.origin.isSecureContext &&
+      isRelyingPartyHost(this.origin.hostname) &&
       typeof publicKey?.isUserVerifyingPlatformAuthenticatorAvailable === 'function' &&
       (await publicKey.isUserVerifyingPlatformAuthenticatorAvailable());
     return { available, kind: 'finger' };
@@ -92,6 +108,12 @@ export class WebAuthnBiometric implements BiometricPort {
     const response = asPublicKeyCredential(credential).response as AuthenticatorAssertionResponse;
     requireVerifiedUser(response.authenticatorData);
   }
+}
+
+/** A host that can be a relying party id: a domain name, `localhost` included; never an IP address. */
+export function isRelyingPartyHost(hostname: string): boolean {
+  const ipv4 = /^\d+\.\d+\.\d+\.\d+$/;
+  return hostname !== '' && !hostname.startsWith('[') && !ipv4.test(hostname);
 }
 
 function asPublicKeyCredential(credential: Credential | null): PublicKeyCredential {

@@ -46,6 +46,8 @@ export function browserPushEnvironment(): WebPushEnvironment {
  * system notification shows, and a click on it counts as a tap.
  */
 export class WebPush implements PushPort {
+  /** The stream is the app's own: it runs whatever the permission, which governs system notifications only. */
+  readonly receivesWithoutPermission = true;
   private channel: Pick<EventSource, 'close'> | undefined;
   private channelAppId = '';
   private tappedHandler: ((notification: PushNotification) => void) | undefined;

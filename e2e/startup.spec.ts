@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
+import { dashboardScreen, enterEvent, shell, shownScreen, singleEventUser, watchPageErrors } from './support/event';
+import { listEventsOf, openSignIn, shownAlert, signInScreen } from './support/signIn';
+
+// The tests share the demo server's state; each one starts from the sample data.
+test.describe.configure({ mode: 'serial' });
+
+const passwordEventUser = (account: DemoAccount) => account.events.length === 1 && account.events[0]!.password_event;
+
+/** Resolves once the app listens on the push channel of the event it entered. */
+function pushChannelOpened(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => response.url().includes('/dev/push/stream?app_id='));
+}
+
+async function expectDashboardShown(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/dashboard\/1$/);
+  await expect(dashboardScreen(page).greeting).toBeVisible();
+  await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
+  await expect(shell(page).splash).toBeHidden();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetDemoServer(request);
+});
+
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
+test('reopening the app while signed in shows the dashboard, whether at "/" or at "/sign-in"', async ({ page, request }) => {
+  const errors = watchPageErrors(page);
+  const account = await demoAccount(request, singleEventUser);
+  await enterEvent(page, request, account);
+
+  for (const address of ['/', '/sign-in', '/']) {
+    await page.goto(address);
+    await expectDashboardShown(page);
+    await expect(shownScreen(page, 'sign-in-page')).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('an event address opened without a session shows the sign-in screen', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  for (const address of ['/dashboard/1', '/notifications']) {
+    await page.goto(address);
+    await expect(page).toHaveURL(/\/sign-in$/);
+    await expect(signInScreen(page).email).toBeVisible();
+    await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('after a sign-out in another tab, reloading the first one shows the sign-in screen', async ({ page, context, request }) => {
+  const errors = watchPageErrors(page);
+  const account = await demoAccount(request, singleEventUser);
+  await enterEvent(page, request, account);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expectDashboardShown(second);
+  await shownScreen(second, 'dashboard-page').locator('ion-menu-button').click();
+  await second.locator('ion-menu ion-item', { hasText: 'Sign Out' }).click();
+  await second.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
+  await expect(second).toHaveURL(/\/sign-in$/);
+  await second.close();
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(signInScreen(page).eventPicker).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an address that cannot hold a passkey (an IP address) never offers biometric sign-in', async ({ page, request }) => {
+  const account = await demoAccount(request, passwordEventUser);
+  await openSignIn(page);
+  expect(new URL(page.url()).hostname).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
+  await listEventsOf(page, account.email);
+  await expect(signInScreen(page).passCode).toBeVisible();
+  await expect(signInScreen(page).biometricSwitch).toHaveCount(0);
+  await expect(signInScreen(page).biometricButton).toHaveCount(0);
+});
+
+test('pushes reach the app without the notification permission, also after a reload', async ({ page, request }) => {
+  const errors = watchPageErrors(page);
+  const account = await demoAccount(request, singleEventUser);
+  const appId = account.events[0]!.app_id;
+  const send = async (title: string) => {
+    const answer = await request.post('/dev/push', { data: { app_id: appId, title, body: 'News', data: { type: 'push_notification', id: '' } } });
+    expect(((await answer.json()) as { data: { delivered: number } }).data.delivered).toBe(1);
+    await expect(shownAlert(page).header).toHaveText(title);
+    await page.locator('ion-alert', { hasText: title }).locator('button', { hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  };
+  expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
+
+  const channelOpen = pushChannelOpened(page);
+  await enterEvent(page, request, account);
+  await channelOpen;
+  await send('Before the reload');
+
+  const reopened = pushChannelOpened(page);
+  await page.reload();
+  await expectDashboardShown(page);
+  await reopened;
+  await send('After the reload');
+  expect(errors).toEqual([]);
+});
