@@ -102,7 +102,15 @@ export function escapeText(text: string): string {
   return text
     .replace(/\r\n|\r|\n/g, '\n')
     .replace(/[\\;,\n]/g, (character) => (character === '\n' ? '\\n' : `\\${character}`))
-    .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, '');
+    .split('')
+    .filter((character) => !isControlCharacter(character))
+    .join('');
+}
+
+/** Control characters other than the tab, which TEXT values may not carry (line feeds are escaped before). */
+function isControlCharacter(character: string): boolean {
+  const code = character.charCodeAt(0);
+  return (code < 0x20 && code !== 0x09) || code === 0x7f;
 }
 
 /**
