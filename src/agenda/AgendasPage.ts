@@ -216,6 +216,11 @@ export class AgendasPage {
     return this.myAgendaOnly ? NO_PLACES : NO_RESULTS;
   }
 
+  /** The date bar's label: the day shown, in capitals. */
+  dayLabel(): string {
+    return this.currentDateDisplay.toUpperCase();
+  }
+
   /** The bottom border of the rows, in the event's secondary text colour. */
   rowBorderColor(): string {
     return textOf(this.event_app.secondary_text_color);

@@ -8,7 +8,8 @@ describe('the last seen copies', () => {
   it('come back from their stored form with the same answers, per event app and attendee', () => {
     const seen = new SeenAgendaItems();
     expect(seen.remember('app-1', 'ann', item)).toBe(true);
-    expect(seen.remember('app-1', 'ann', { ...item, registered_count: 99 })).toBe(false);
+    const recounted = { ...item, registered_count: 99 };
+    expect(seen.remember('app-1', 'ann', recounted)).toBe(false);
     const stored = SeenAgendaItems.fromJson(JSON.stringify(seen));
     const moved = { ...item, end_time: '11:00 AM', location_id: 'elsewhere' };
     expect(stored.changesOf('app-1', 'ann', moved)).toEqual(['time', 'place']);

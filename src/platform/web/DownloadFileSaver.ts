@@ -3,7 +3,10 @@ import type { FileSaverPort, SavedFile } from '../fileSaver';
 /** Long enough for the browser to have started reading the file before its address is released. */
 const RELEASE_DELAY_MS = 60_000;
 
-/** The browser's download of a file made in the page: a Blob behind a temporary link with `download`. */
+/**
+ * The browser's download of a file made in the page: a Blob behind a temporary link with `download`. The
+ * link stays outside the document, where the app's own handling of tapped links would stop it.
+ */
 export class DownloadFileSaver implements FileSaverPort {
   constructor(private readonly document: Document) {}
 
@@ -13,12 +16,9 @@ export class DownloadFileSaver implements FileSaverPort {
     link.href = address;
     link.download = file.name;
     link.rel = 'noopener';
-    link.style.display = 'none';
-    this.document.body.append(link);
     try {
       link.click();
     } finally {
-      link.remove();
       setTimeout(() => URL.revokeObjectURL(address), RELEASE_DELAY_MS);
     }
   }
