@@ -1,18 +1,14 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
+import { shown } from './support/screens';
 import { contentDownload, dismissAlert, openSignIn, shownAlert, signInWithAccessCode } from './support/signIn';
 
 // The tests share the demo server's state; each one starts from the sample data.
 test.describe.configure({ mode: 'serial' });
 
 const ANNUAL_MEETING = 'VEXA Annual Meeting';
-
-/** The screen on top: Ionic keeps the screens below it in the page, hidden. */
-function shown(page: Page, screen: string): Locator {
-  return page.locator(`.ion-page.${screen}:not(.ion-page-hidden)`);
-}
 
 function agendas(page: Page) {
   const screen = shown(page, 'agendas-page');

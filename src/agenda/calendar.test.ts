@@ -89,9 +89,9 @@ describe('the calendar file', () => {
     expect(parsedEvents(fileOf(entry({ date: '' }), entry({ date: '2026-03-15' }), entry({ date: '02/30/2026' })))).toEqual([]);
   });
 
-  it('escapes commas, semicolons, backslashes and line breaks, so every text comes back as it was', () => {
+  it('escapes commas, semicolons, backslashes and line breaks, so every text comes back as it was, less control characters', () => {
     const tricky = {
-      summary: 'Panel; Q&A, then drinks \\ music',
+      summary: 'Panel; Q&A, then drinks \\ music\u0007',
       location: 'Hall A, Level 2; East wing',
       description: 'First line,\nsecond; line\r\nthird \\ end',
     };
@@ -99,7 +99,7 @@ describe('the calendar file', () => {
     expect(text).toContain('SUMMARY:Panel\\; Q&A\\, then drinks \\\\ music\r\n');
     const event = only(text);
     expect([event.summary, event.location, event.description]).toEqual([
-      tricky.summary,
+      'Panel; Q&A, then drinks \\ music',
       tricky.location,
       'First line,\nsecond; line\nthird \\ end',
     ]);
