@@ -122,6 +122,7 @@ export class AgendaPage {
     this.stopListening = undefined;
   }
 
+  /** Reads the item, its hosts, its location and the attendee's state from `AppService`. */
   refresh(): void {
     const { app, utils, async } = this.services;
     this.agendaLoaded = false;

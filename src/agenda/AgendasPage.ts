@@ -56,7 +56,7 @@ class DayViewMemo {
   days: AgendaDays = new Map();
   dayKeys: string[] = [];
   shown: AgendaItem[] = [];
-  changedIds: ReadonlySet<string> = new Set();
+  /** The records and the version of the last seen copies that the changed marks were taken from. */
   marksOf: { days: AgendaDays; version: number } | undefined = undefined;
 
   constructor() {
@@ -138,7 +138,6 @@ export class AgendasPage {
     this.event_app = app.event_app;
     this.header_style_data = utils.setHeaderStyle(this.event_app);
     this.search_style = utils.setBlackAndWhite();
-    utils.setPageStyleUpdate(this.event_app);
     let items: readonly JsonRecord[];
     if (this.id !== '' && this.id !== app.agenda_id) {
       this.agendaLoaded = false;
@@ -241,6 +240,7 @@ export class AgendasPage {
       .catch(() => undefined);
   }
 
+  /** A day of the sheet: shown behind the busy indicator, which the day view dismisses once built. */
   chooseDay(day: string): void {
     void this.services.async.showLoading();
     this.currentDate = day;
@@ -317,14 +317,13 @@ export class AgendasPage {
     this.buildDayView(this.sectionItems(), this.currentDate);
   }
 
-  /** Registration counts and changed marks follow the records, not the day shown. */
+  /** The changed marks follow the records and the last seen copies, not the day shown or the search. */
   private updateMarks(days: AgendaDays): void {
     const { memo } = this;
     const tracker = agendaChangeTracker(this.services);
     if (memo.marksOf?.days !== days || memo.marksOf.version !== tracker.version) {
-      memo.changedIds = tracker.noticeListed(allItems(days));
+      this.changedIds = tracker.noticeListed(allItems(days));
       memo.marksOf = { days, version: tracker.version };
-      this.changedIds = memo.changedIds;
     }
   }
 
