@@ -1,8 +1,11 @@
+import { reportAgenda, runAgendaBench } from './agenda';
 import { reportContentBuild, runContentBuildBench } from './content-build';
 
 async function main(): Promise<void> {
   console.log('content-build');
   for (const line of reportContentBuild(await runContentBuildBench())) console.log(line);
+  console.log('agenda');
+  for (const line of reportAgenda(await runAgendaBench())) console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -16,6 +16,7 @@ import App from './App.vue';
 import { AppConstants } from './foundation/AppConstants';
 import { SessionGuard, SignInGuard, type GuardDependencies } from './shell/guards';
 import { DomStyler } from './platform/web/DomStyler';
+import { DownloadFileSaver } from './platform/web/DownloadFileSaver';
 import { FetchHttp } from './platform/web/FetchHttp';
 import { HtmlVideoPlayer } from './platform/web/HtmlVideoPlayer';
 import { IndexedDbStore } from './platform/web/IndexedDbStore';
@@ -67,6 +68,7 @@ function startApp(): void {
     styler: new DomStyler(document),
     files,
     fileOpener: new WebFileOpener(files),
+    fileSaver: new DownloadFileSaver(document),
     badge,
     biometric: new WebAuthnBiometric({ appName: new AppConstants(buildConfig).app_name }),
     lifecycle: new WebLifecycle(document),

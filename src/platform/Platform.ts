@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { DevicePort } from './device';
 import type { DialogsPort } from './dialogs';
 import type { FileOpenerPort } from './fileOpener';
+import type { FileSaverPort } from './fileSaver';
 import type { FilesPort } from './files';
 import type { HttpPort } from './http';
 import type { LifecyclePort } from './lifecycle';
@@ -31,6 +32,7 @@ export interface Platform {
   styler: Styler;
   files: FilesPort;
   fileOpener: FileOpenerPort;
+  fileSaver: FileSaverPort;
   badge: BadgePort;
   biometric: BiometricPort;
   lifecycle: LifecyclePort;

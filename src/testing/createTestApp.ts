@@ -6,6 +6,7 @@ import { MemoryClock } from '../platform/memory/MemoryClock';
 import { MemoryDevice } from '../platform/memory/MemoryDevice';
 import { MemoryDialogs } from '../platform/memory/MemoryDialogs';
 import { MemoryFileOpener } from '../platform/memory/MemoryFileOpener';
+import { MemoryFileSaver } from '../platform/memory/MemoryFileSaver';
 import { MemoryFiles } from '../platform/memory/MemoryFiles';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
 import { MemoryBiometric } from '../platform/memory/MemoryBiometric';
@@ -35,6 +36,7 @@ export interface MemoryPlatform extends Platform {
   styler: MemoryStyler;
   files: MemoryFiles;
   fileOpener: MemoryFileOpener;
+  fileSaver: MemoryFileSaver;
   badge: MemoryBadge;
   biometric: MemoryBiometric;
   lifecycle: MemoryLifecycle;
@@ -60,6 +62,7 @@ export function createMemoryPlatform(config: BuildConfig): MemoryPlatform {
     styler: new MemoryStyler(),
     files,
     fileOpener: new MemoryFileOpener(files),
+    fileSaver: new MemoryFileSaver(),
     badge: new MemoryBadge(),
     biometric: new MemoryBiometric(),
     lifecycle: new MemoryLifecycle(),

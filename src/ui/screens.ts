@@ -6,4 +6,6 @@ export const screens: ScreenLoaders = {
   DashboardPage: () => import('../content/DashboardPageView.vue'),
   NotificationsPage: () => import('../content/NotificationsPageView.vue'),
   VideoPopoverPage: () => import('../content/VideoPopoverPageView.vue'),
+  AgendasPage: () => import('../agenda/AgendasPageView.vue'),
+  AgendaPage: () => import('../agenda/AgendaPageView.vue'),
 };

@@ -1,0 +1,185 @@
+import { convertEncodedContent } from '../foundation/utils/text';
+
+/** One programme entry as a calendar event; dates "MM/DD/YYYY" and times as the server words them. */
+export interface CalendarEntry {
+  /** Stays the same for the same item, so that importing the file again updates the event. */
+  uid: string;
+  summary: string;
+  location: string;
+  /** Plain text with line feeds; character references and markup of server texts are taken out. */
+  description: string;
+  date: string;
+  start_time: string;
+  end_date: string;
+  end_time: string;
+}
+
+export interface CalendarOptions {
+  /** Names the app that made the file (PRODID). */
+  productName: string;
+  /** The moment the file is made (ms since the epoch); written as DTSTAMP in UTC. */
+  stamp: number;
+}
+
+export const CALENDAR_MIME_TYPE = 'text/calendar;charset=utf-8';
+
+const CRLF = '\r\n';
+const LINE_OCTETS = 75;
+
+interface CivilDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+interface TimeOfDay {
+  hours: number;
+  minutes: number;
+}
+
+/**
+ * An iCalendar file (RFC 5545) with one VEVENT per entry whose day reads. The items carry no time zone,
+ * so their times are written as floating local times: the calendar shows them as the event prints them.
+ * An entry without a readable start time becomes an all-day event.
+ */
+export function calendarFile(entries: readonly CalendarEntry[], options: CalendarOptions): string {
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    `PRODID:-//${escapeText(options.productName)}//Agenda//EN`,
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+  ];
+  const stamp = utcDateTime(options.stamp);
+  for (const entry of entries) lines.push(...eventLines(entry, stamp));
+  lines.push('END:VCALENDAR');
+  return lines.map(foldLine).join(CRLF) + CRLF;
+}
+
+/** Whether an entry would make an event: its day must read. */
+export function isCalendarEntry(entry: Pick<CalendarEntry, 'date'>): boolean {
+  return readDay(entry.date) !== undefined;
+}
+
+/** A server description as calendar text: line breaks kept, markup dropped, character references decoded. */
+export function plainDescription(description: string): string {
+  const withBreaks = description.replace(/<br\s*\/?>/gi, '\n').replace(/<\/p>\s*/gi, '\n');
+  return convertEncodedContent(withBreaks.replace(/<[^>]*>/g, '')).trim();
+}
+
+function eventLines(entry: CalendarEntry, stamp: string): string[] {
+  const startDay = readDay(entry.date);
+  if (!startDay) return [];
+  const lines = ['BEGIN:VEVENT', `UID:${escapeText(entry.uid)}`, `DTSTAMP:${stamp}`, ...timeLines(entry, startDay)];
+  lines.push(`SUMMARY:${escapeText(entry.summary)}`);
+  if (entry.location !== '') lines.push(`LOCATION:${escapeText(entry.location)}`);
+  if (entry.description !== '') lines.push(`DESCRIPTION:${escapeText(entry.description)}`);
+  lines.push('END:VEVENT');
+  return lines;
+}
+
+function timeLines(entry: CalendarEntry, startDay: CivilDay): string[] {
+  const endDay = readDay(entry.end_date) ?? startDay;
+  const startTime = readTime(entry.start_time);
+  if (!startTime) {
+    // All-day: the end is exclusive, the day after the last day.
+    const lastDay = compareDays(endDay, startDay) > 0 ? endDay : startDay;
+    return [`DTSTART;VALUE=DATE:${basicDate(startDay)}`, `DTEND;VALUE=DATE:${basicDate(nextDay(lastDay))}`];
+  }
+  const start = `${basicDate(startDay)}T${basicTime(startTime)}`;
+  const lines = [`DTSTART:${start}`];
+  const endTime = readTime(entry.end_time);
+  if (endTime) {
+    const end = `${basicDate(endDay)}T${basicTime(endTime)}`;
+    // An end before the start is a slip of the data; the event then lasts no time rather than backwards.
+    if (end > start) lines.push(`DTEND:${end}`);
+  }
+  return lines;
+}
+
+/** TEXT values: backslash, semicolon, comma and line breaks escaped; other control characters dropped. */
+export function escapeText(text: string): string {
+  return text
+    .replace(/\r\n|\r|\n/g, '\n')
+    .replace(/[\\;,\n]/g, (character) => (character === '\n' ? '\\n' : `\\${character}`))
+    .split('')
+    .filter((character) => !isControlCharacter(character))
+    .join('');
+}
+
+/** Control characters other than the tab, which TEXT values may not carry (line feeds are escaped before). */
+function isControlCharacter(character: string): boolean {
+  const code = character.charCodeAt(0);
+  return (code < 0x20 && code !== 0x09) || code === 0x7f;
+}
+
+/**
+ * A content line folded after at most 75 octets of UTF-8, each continuation line starting with one blank;
+ * a character is never split across lines.
+ */
+export function foldLine(line: string): string {
+  const encoder = new TextEncoder();
+  const pieces: string[] = [];
+  let piece = '';
+  let octets = 0;
+  for (const character of line) {
+    const size = encoder.encode(character).length;
+    const limit = pieces.length === 0 ? LINE_OCTETS : LINE_OCTETS - 1;
+    if (octets + size > limit) {
+      pieces.push(piece);
+      piece = '';
+      octets = 0;
+    }
+    piece += character;
+    octets += size;
+  }
+  pieces.push(piece);
+  return pieces.join(`${CRLF} `);
+}
+
+function readDay(text: string): CivilDay | undefined {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return undefined;
+  const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const check = new Date(Date.UTC(year, month - 1, day));
+  const valid = check.getUTCFullYear() === year && check.getUTCMonth() === month - 1 && check.getUTCDate() === day;
+  return valid ? { year, month, day } : undefined;
+}
+
+/** "9:00 AM", "12:30 pm", "09:00" or "17:45"; undefined for anything else. */
+function readTime(text: string): TimeOfDay | undefined {
+  const match = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])?\s*$/.exec(text);
+  if (!match) return undefined;
+  const [hour, minutes, half] = [Number(match[1]), Number(match[2]), match[3]?.toUpperCase()];
+  if (minutes > 59) return undefined;
+  if (half === undefined) return hour <= 23 ? { hours: hour, minutes } : undefined;
+  if (hour < 1 || hour > 12) return undefined;
+  return { hours: (hour % 12) + (half === 'PM' ? 12 : 0), minutes };
+}
+
+function compareDays(a: CivilDay, b: CivilDay): number {
+  return basicDate(a).localeCompare(basicDate(b));
+}
+
+function nextDay(day: CivilDay): CivilDay {
+  const next = new Date(Date.UTC(day.year, day.month - 1, day.day + 1));
+  return { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() };
+}
+
+function basicDate(day: CivilDay): string {
+  return `${pad(day.year, 4)}${pad(day.month)}${pad(day.day)}`;
+}
+
+function basicTime(time: TimeOfDay): string {
+  return `${pad(time.hours)}${pad(time.minutes)}00`;
+}
+
+function utcDateTime(instant: number): string {
+  const at = new Date(instant);
+  const day = { year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() };
+  return `${basicDate(day)}T${pad(at.getUTCHours())}${pad(at.getUTCMinutes())}${pad(at.getUTCSeconds())}Z`;
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
