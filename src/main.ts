@@ -75,7 +75,8 @@ function startApp(): void {
   };
   const services = createServices(platform, buildConfig);
 
-  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }).use(router);
+  // The kit draws every text as text; the only markup on screen is what src/ui/safeHtml.ts let through.
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }).use(router);
   provideServices(app, services);
   router.isReady().then(() => app.mount('#app'));
 }

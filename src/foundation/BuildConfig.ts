@@ -17,4 +17,6 @@ export interface BuildConfig {
   map_service_key: string;
   directions_service_url: string;
   push_channel_url: string;
+  /** Deadline of every REST request in milliseconds, as decimal digits. */
+  request_timeout_ms: string;
 }

@@ -1,5 +1,6 @@
 import { appEventNames } from '../foundation/AppEvents';
 import type { HeaderStyle } from '../foundation/utils/theme';
+import { MalformedContentError } from '../eventdata/appservice/contentAnswer';
 import { serverMessage } from '../eventdata/appservice/refreshCycle';
 import { AppDataRecord } from '../eventdata/records/AppDataRecord';
 import { BiometricRecord } from './records/BiometricRecord';
@@ -614,11 +615,22 @@ export class SignInPage {
     this.signUserOut(signInTexts.attendeeRefused);
   }
 
-  /** Builds the event's content, starts its refresh and hands over to the app shell. */
+  /**
+   * Builds the event's content, starts its refresh and hands over to the app shell. Content that cannot
+   * be built enters nothing: the user is signed out, which forgets what this sign-in stored.
+   */
   async sendUserToDashboard(content: ContentResponse, app_id: string): Promise<void> {
     const { app, events, constants } = this.services;
     await this.saveBiometricData().catch(() => undefined);
-    await app.buildAppContent(content).catch(() => undefined);
+    const unreadable = await app.buildAppContent(content).then(
+      () => false,
+      (error: unknown) => error instanceof MalformedContentError,
+    );
+    if (unreadable) {
+      this.showLoadingData = false;
+      this.signUserOut(signInTexts.contentUnreadable);
+      return;
+    }
     app.reloadAllItems();
     this.showLoadingData = false;
     publishSafely(() => events.publish(appEventNames(constants).userLoggedIn, { app_id }));

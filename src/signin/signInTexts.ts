@@ -21,6 +21,7 @@ export const signInTexts = {
   attendeeRefused:
     'An error occurred accessing your event. Your account or session may no longer be active. Please try again or start over',
   contentFailed: 'An error occurred accessing your event. Your session may no longer be active. Please start over',
+  contentUnreadable: 'The data of your event could not be read. Please try again later or contact support if it continues.',
   retrievingEvents: 'Retrieving list of Events...',
   signingIn: 'Signing in...',
   downloading: 'Downloading your event data..',
