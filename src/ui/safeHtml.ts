@@ -34,8 +34,15 @@ const FORBIDDEN_TAGS = [
 
 const FORBIDDEN_ATTRIBUTES = ['style', 'class', 'id', 'popover', 'popovertarget', 'popovertargetaction', 'srcset', 'autofocus'];
 
+/**
+ * The schemes that may stand in an address at all, and addresses without scheme; the hook below then
+ * decides by attribute (blob: only for this app's pictures, the handler schemes only for links).
+ */
+const ADDRESS_SCHEMES = /^(?:(?:https?|mailto|tel|sms|geo|blob):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
 const CONTENT_PROFILE: Config = {
   USE_PROFILES: { html: true },
+  ALLOWED_URI_REGEXP: ADDRESS_SCHEMES,
   ADD_ATTR: ['mobile-href', 'target'],
   FORBID_TAGS: FORBIDDEN_TAGS,
   FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
@@ -43,6 +50,7 @@ const CONTENT_PROFILE: Config = {
 
 /** Alert messages need line breaks, emphasis and links, nothing more. */
 const ALERT_PROFILE: Config = {
+  ALLOWED_URI_REGEXP: ADDRESS_SCHEMES,
   ALLOWED_TAGS: ['br', 'p', 'strong', 'b', 'em', 'i', 'a'],
   ALLOWED_ATTR: ['href'],
 };
