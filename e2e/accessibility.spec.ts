@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
+import { answerChanged, withoutWelcomeVideo } from './support/contentAnswer';
 import { demoAccount, nextAccessCode, resetDemoServer, type DemoAccount } from './support/demoServer';
 import { watchPolicyViolations } from './support/security';
 import { chooseEvent, contentDownload, dismissAlert, listEventsOf, openSignIn, shownAlert, signInScreen } from './support/signIn';
@@ -49,12 +50,7 @@ test.afterEach(() => {
 
 test('the sign-in screen, its event list, the dashboard, the side menu and the notifications pass axe', async ({ page, context, request }) => {
   const account = await demoAccount(request, twoEventAttendee);
-  await page.route(CONTENT, async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json()) as { data?: { event_app?: { video_url?: string } } };
-    if (answer.data?.event_app) answer.data.event_app.video_url = '';
-    await route.fulfill({ response, json: withWebsiteNotification(answer) });
-  });
+  await page.route(CONTENT, (route) => answerChanged(route, (answer) => withWebsiteNotification(withoutWelcomeVideo(answer))));
   await context.route(`${WEBSITE}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Shuttle</title>' }));
   await openSignIn(page);
   await expectNoAxeViolations(page, 'the sign-in screen');

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
+import { answerChanged, withoutWelcomeVideo } from './support/contentAnswer';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
 import { expectUnharmed, watchPolicyViolations, XSS_VECTORS } from './support/security';
 import { chooseEvent, contentDownload, dismissAlert, listEventsOf, openSignIn, shownAlert, signInScreen, signInWithAccessCode } from './support/signIn';
@@ -46,12 +47,6 @@ function poisoned<T>(answer: T): T {
   return walk(answer) as T;
 }
 
-/** Answers the request with the demo server's own answer, changed by `change`. */
-async function answerChanged(route: Route, change: (answer: unknown) => unknown): Promise<void> {
-  const response = await route.fetch();
-  await route.fulfill({ response, json: change(await response.json()) });
-}
-
 /** A request that the server holds for good: the page's own deadline has to end it. */
 function holdForever(): Promise<void> {
   return new Promise(() => undefined);
@@ -77,13 +72,6 @@ async function waitForMenuOpen(page: Page, open: () => Promise<void>): Promise<v
   const opened = page.locator('ion-menu').evaluate((menu) => new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true })));
   await open();
   await opened;
-}
-
-/** The content answer without the welcome video, which would cover the dashboard. */
-function withoutWelcomeVideo(answer: unknown): unknown {
-  const content = answer as { data?: { event_app?: { video_url?: string } } };
-  if (content.data?.event_app) content.data.event_app.video_url = '';
-  return content;
 }
 
 /** Signs in to the account's one event, whose content `change` alters, and waits for the dashboard. */
