@@ -227,3 +227,24 @@ test('treats a file that was written in the clear as missing, so that the cache 
   expect(outcome.status).toEqual({ exists: false, size: 0 });
   expect(outcome.shown).toContain('not sealed');
 });
+
+test('gives up a download that receives nothing for the stall time, leaving no file behind', async ({ page }) => {
+  await openOrigin(page);
+  await page.route('**/media/held.png', () => new Promise<void>(() => undefined));
+
+  const outcome = await page.evaluate(async () => {
+    const { OpfsFiles } = (window as unknown as { FileCacheAdapters: Adapters }).FileCacheAdapters;
+    const files = new OpfsFiles(300);
+    const path = ['app-1', 'dashboard', 'tile-9', 'held.png'];
+    await files.makeDirectory(path.slice(0, -1));
+    const failure = await files.download(new URL('/media/held.png', location.href).href, path).then(
+      () => '',
+      (error: Error) => error.message,
+    );
+    return { failure, listing: await files.listDirectory(path.slice(0, -1)) };
+  });
+
+  expect(outcome.failure).toContain('stalled for 300 ms');
+  expect(outcome.listing).toEqual([]);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});

@@ -279,11 +279,31 @@ test.describe('a server that holds its answer', () => {
     await expect(page).toHaveURL(/\/sign-in$/);
   });
 
+  test('with the event files does not keep the sign-in from entering the event', async ({ page, request }) => {
+    const account = await demoAccount(request, singleEventUser);
+    await page.clock.install();
+    await page.route('**/media/**', () => holdForever());
+    await openSignIn(page);
+    const greeting = page.locator('.dashboard .greeting');
+    await page.route(CONTENT, (route) => answerChanged(route, withoutWelcomeVideo));
+    const download = contentDownload(page);
+    await signInWithAccessCode(page, request, account.email);
+    await download;
+    // The files are fetched one after the other; each held one is given up after the stall time.
+    await expect(async () => {
+      await page.clock.fastForward(30_000);
+      await expect(greeting).toBeVisible({ timeout: 200 });
+    }).toPass();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('ends a pull-to-refresh at the deadline', async ({ page, request }) => {
     const account = await demoAccount(request, singleEventUser);
     await openSignIn(page);
     await enterEvent(page, request, account);
     await page.route(CONTENT, () => holdForever());
+    // The gesture starts only once the screen change into the dashboard has ended.
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 
     const box = (await page.locator('.dashboard-page ion-content').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);

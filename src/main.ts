@@ -52,7 +52,7 @@ function startApp(): void {
   };
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRoutes(screens, guards) });
 
-  const files = new OpfsFiles();
+  const files = new OpfsFiles(new AppConstants(buildConfig).request_timeout_ms);
   const badge = new WebBadge();
   const platform: Platform = {
     store: new IndexedDbStore(),

@@ -12,6 +12,8 @@ const IV_BYTES = 12;
 const HEADER_BYTES = SEALED_MARK.length + IV_BYTES;
 const TAG_BYTES = 16;
 
+const DEFAULT_STALL_TIMEOUT_MS = 30_000;
+
 /** The standard DOM library leaves directory iteration to an optional part; Chromium has it. */
 type ListableDirectory = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
@@ -25,7 +27,9 @@ export class OpfsFiles implements FilesPort {
   private root?: Promise<FileSystemDirectoryHandle>;
   private readonly objectUrls = new Map<string, string>();
 
+  /** `stallTimeoutMs`: a download that receives nothing for this long is given up, so no build waits for ever. */
   constructor(
+    private readonly stallTimeoutMs = DEFAULT_STALL_TIMEOUT_MS,
     private readonly storage: StorageManager | undefined = globalThis.navigator?.storage,
     private readonly key = new SealingKey(),
   ) {}
@@ -89,10 +93,7 @@ export class OpfsFiles implements FilesPort {
     assertWebAddress(address);
     this.releaseObjectUrl(path);
     try {
-      const response = await globalThis.fetch(address);
-      if (!response.ok) throw new Error(`Download of ${address} failed with status ${response.status}`);
-      if (!response.body) throw new Error(`Download of ${address} brought no file`);
-      const sealed = await this.key.seal(await response.arrayBuffer(), this.fileUrl(path));
+      const sealed = await this.key.seal(await this.fetchContent(address), this.fileUrl(path));
       const writable = await (await this.fileHandle(path, true)).createWritable();
       await writable.write(new Blob([SEALED_MARK, sealed.iv, sealed.data]));
       await writable.close();
@@ -128,6 +129,33 @@ export class OpfsFiles implements FilesPort {
       return new Blob([await this.key.open({ iv, data }, this.fileUrl(path))]);
     } catch {
       throw new Error(`The file at ${this.fileUrl(path)} could not be opened`);
+    }
+  }
+
+  /** The whole body of a successful answer; fails on a failure status and when the transfer stalls. */
+  private async fetchContent(address: string): Promise<ArrayBuffer> {
+    const stall = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => stall.abort(new Error(`Download of ${address} stalled for ${this.stallTimeoutMs} ms`)), this.stallTimeoutMs);
+    };
+    rearm();
+    try {
+      const response = await globalThis.fetch(address, { signal: stall.signal });
+      if (!response.ok) throw new Error(`Download of ${address} failed with status ${response.status}`);
+      if (!response.body) throw new Error(`Download of ${address} brought no file`);
+      const reader = response.body.getReader();
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
+      for (;;) {
+        rearm();
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+      }
+      return await new Blob(chunks).arrayBuffer();
+    } finally {
+      clearTimeout(timer);
     }
   }
 
