@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appConfigPlugin } from './scripts/app-config-plugin.ts';
+import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts';
 
 /** Addresses the server answers itself; a navigation to them is never given the app shell. */
 const SERVER_PATHS = [/^\/api(\/|$)/, /^\/dev(\/|$)/, /^\/maps(\/|$)/, /^\/media(\/|$)/];
@@ -59,7 +60,7 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), appConfigPlugin(), installableApp],
+  plugins: [vue(), appConfigPlugin(), contentPolicyPlugin(), installableApp],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   build: { outDir: 'dist', sourcemap: true },

@@ -151,3 +151,100 @@ test("opens a cached PDF in a new tab of the browser's own viewer", async ({ pag
   const contentType = await page.evaluate(async (viewerUrl) => (await fetch(viewerUrl)).headers.get('content-type'), tab.url());
   expect(contentType).toBe('application/pdf');
 });
+
+test('keeps a downloaded file sealed: the raw file holds no piece of it, and a file moved elsewhere does not open', async ({ page }) => {
+  await openOrigin(page);
+
+  const outcome = await page.evaluate(async (address) => {
+    const { OpfsFiles } = (window as unknown as { FileCacheAdapters: Adapters }).FileCacheAdapters;
+    const files = new OpfsFiles();
+    const path = ['app-1', 'content', 'page-1', 'Guide.pdf'];
+    await files.makeDirectory(path.slice(0, -1));
+    const localUrl = await files.download(new URL(address, location.href).href, path);
+    const served = new Uint8Array(await (await fetch(address)).arrayBuffer());
+
+    let directory = await navigator.storage.getDirectory();
+    for (const name of path.slice(0, -1)) directory = await directory.getDirectoryHandle(name);
+    const rawFile = await (await directory.getFileHandle(path[path.length - 1])).getFile();
+    const raw = new Uint8Array(await rawFile.arrayBuffer());
+    const latin1 = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
+    const rawText = latin1(raw);
+    // Every 12-byte piece of the document, at every offset step: none may stand in the raw file.
+    let piecesFound = 0;
+    for (let at = 0; at + 12 <= served.length; at += 7) if (rawText.includes(latin1(served.subarray(at, at + 12)))) piecesFound++;
+
+    const opened = new Uint8Array(await (await files.readFile(localUrl)).arrayBuffer());
+    const moved = ['app-1', 'content', 'page-2', 'Guide.pdf'];
+    await files.makeDirectory(moved.slice(0, -1));
+    await files.createFile(moved);
+    let target = await navigator.storage.getDirectory();
+    for (const name of moved.slice(0, -1)) target = await target.getDirectoryHandle(name);
+    const writable = await (await target.getFileHandle(moved[moved.length - 1])).createWritable();
+    await writable.write(raw);
+    await writable.close();
+    const movedOpens = await files.readFile(files.fileUrl(moved)).then(
+      () => true,
+      () => false,
+    );
+    return {
+      servedSize: served.length,
+      rawStartsWithPdf: rawText.startsWith('%PDF'),
+      piecesFound,
+      openedEqualsServed: opened.length === served.length && opened.every((byte, i) => byte === served[i]),
+      movedOpens,
+    };
+  }, DOCUMENT);
+
+  expect(outcome.servedSize).toBeGreaterThan(100);
+  expect(outcome.rawStartsWithPdf).toBe(false);
+  expect(outcome.piecesFound).toBe(0);
+  expect(outcome.openedEqualsServed).toBe(true);
+  expect(outcome.movedOpens).toBe(false);
+});
+
+test('treats a file that was written in the clear as missing, so that the cache fetches it again', async ({ page }) => {
+  await openOrigin(page);
+
+  const outcome = await page.evaluate(async () => {
+    const { OpfsFiles } = (window as unknown as { FileCacheAdapters: Adapters }).FileCacheAdapters;
+    const files = new OpfsFiles();
+    const path = ['app-1', 'content', 'page-1', 'Old.pdf'];
+    await files.makeDirectory(path.slice(0, -1));
+    await files.createFile(path);
+    let directory = await navigator.storage.getDirectory();
+    for (const name of path.slice(0, -1)) directory = await directory.getDirectoryHandle(name);
+    const writable = await (await directory.getFileHandle(path[path.length - 1])).createWritable();
+    await writable.write(new TextEncoder().encode('%PDF-1.4 an older copy written in the clear'));
+    await writable.close();
+    const localUrl = files.fileUrl(path);
+    const shown = await files.displayUrl(localUrl).then(
+      () => 'shown',
+      (error: Error) => error.message,
+    );
+    return { status: await files.status(localUrl), shown };
+  });
+
+  expect(outcome.status).toEqual({ exists: false, size: 0 });
+  expect(outcome.shown).toContain('not sealed');
+});
+
+test('gives up a download that receives nothing for the stall time, leaving no file behind', async ({ page }) => {
+  await openOrigin(page);
+  await page.route('**/media/held.png', () => new Promise<void>(() => undefined));
+
+  const outcome = await page.evaluate(async () => {
+    const { OpfsFiles } = (window as unknown as { FileCacheAdapters: Adapters }).FileCacheAdapters;
+    const files = new OpfsFiles(300);
+    const path = ['app-1', 'dashboard', 'tile-9', 'held.png'];
+    await files.makeDirectory(path.slice(0, -1));
+    const failure = await files.download(new URL('/media/held.png', location.href).href, path).then(
+      () => '',
+      (error: Error) => error.message,
+    );
+    return { failure, listing: await files.listDirectory(path.slice(0, -1)) };
+  });
+
+  expect(outcome.failure).toContain('stalled for 300 ms');
+  expect(outcome.listing).toEqual([]);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});

@@ -42,5 +42,8 @@ export function loadBuildConfig(): BuildConfig {
   for (const key of Object.keys(example) as (keyof BuildConfig)[]) {
     if (typeof merged[key] !== 'string') throw new Error(`config: "${key}" must be a text in ${path}`);
   }
+  if (!/^[1-9][0-9]*$/.test(merged.request_timeout_ms)) {
+    throw new Error(`config: "request_timeout_ms" must be a positive whole number of milliseconds in ${path}`);
+  }
   return merged;
 }

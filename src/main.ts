@@ -53,7 +53,7 @@ function startApp(): void {
   };
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRoutes(screens, guards) });
 
-  const files = new OpfsFiles();
+  const files = new OpfsFiles(new AppConstants(buildConfig).request_timeout_ms);
   const badge = new WebBadge();
   const platform: Platform = {
     store: new IndexedDbStore(),
@@ -78,7 +78,8 @@ function startApp(): void {
   };
   const services = createServices(platform, buildConfig);
 
-  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }).use(router);
+  // The kit draws every text as text; the only markup on screen is what src/ui/safeHtml.ts let through.
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }).use(router);
   provideServices(app, services);
   // However the first navigation ends, the app mounts: the shell decides what to show from there.
   const mount = () => void app.mount('#app');

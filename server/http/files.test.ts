@@ -44,6 +44,7 @@ describe('serving the built app', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-security-policy')).toBe(appContentSecurityPolicy('https://events.example'));
     expect(response.headers.get('content-security-policy')).toContain("script-src 'self';");
+    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     expect(response.headers.get('x-frame-options')).toBe('DENY');

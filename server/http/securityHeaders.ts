@@ -1,21 +1,12 @@
+import { contentSecurityPolicy } from '../../scripts/contentPolicy';
+
 /**
- * The content security policy of the app's pages: its own scripts only, no plugins, no framing, and
- * network access to its own origin and the server's. Ionic sets inline styles, hence 'unsafe-inline'
- * for styles; pictures and videos may come from any HTTPS address and from object URLs of the file
- * cache. A build that mirrors this policy in a meta tag loses `frame-ancestors`, which only a header sets.
+ * The content security policy of the app's pages, the one the build also puts in their meta element,
+ * here with `frame-ancestors` (only a header can forbid framing). The app reaches its API on this
+ * server's origin.
  */
 export function appContentSecurityPolicy(serverOrigin: string): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "frame-ancestors 'none'",
-    `img-src 'self' ${serverOrigin} https: blob: data:`,
-    `media-src 'self' ${serverOrigin} https: blob:`,
-    `connect-src 'self' ${serverOrigin}`,
-    "style-src 'self' 'unsafe-inline'",
-  ].join('; ');
+  return contentSecurityPolicy({ api_url: serverOrigin, push_channel_url: '', map_service_url: '' }, 'header');
 }
 
 /** The headers of every page and asset of the app. */

@@ -148,8 +148,9 @@ describe('the list', () => {
     ['an agenda item', { type: 'agenda_id', agenda_id: sampleId('agenda') }, [`/agenda/${sampleId('agenda')}`]],
     ['an internal link', { type: 'link', link: `/survey/${sampleId('survey')}` }, [`/survey/${sampleId('survey')}`]],
     ['no type', { agenda_id: sampleId('agenda') }, []],
-  ])('a tap on a notification whose data names %s opens it', async (_, data, paths) => {
+  ])('a tap on a notification whose data names %s opens it, and only then is its title a button', async (_, data, paths) => {
     const { world, page } = await notificationsIn({ records: [notificationsWith([sampleNotification(1, { data })])] });
+    expect(page.rows()[0]!.opens).toBe(paths.length > 0);
     await page.loadNotificationContent(page.rows()[0]!.notification);
     expect(world.navigation.paths()).toEqual(paths);
   });

@@ -26,6 +26,8 @@ export interface NotificationRow {
   message: string;
   /** The "View Website" address; "" when there is none that may be opened. */
   url: string;
+  /** Whether the notification names a page or link to open, so its title is a button. */
+  opens: boolean;
   notification: SubSectionRecord;
 }
 
@@ -107,6 +109,7 @@ export class NotificationsPage {
         title: textOf(notification.title),
         message: this.showMessage(notification),
         url: isOpenableAddress(notification.url) ? textOf(notification.url) : '',
+        opens: targetOf(notification) !== undefined,
         notification,
       }));
   }
@@ -132,9 +135,8 @@ export class NotificationsPage {
 
   /** Opens the page or link the notification's `data` names; nothing when it names none. */
   async loadNotificationContent(notification: SubSectionRecord): Promise<void> {
-    const data = notification.data;
-    if (!isObject(data) || typeof data.type !== 'string' || data.type === '') return;
-    await this.services.async.sectionSelected(data, data.type);
+    const target = targetOf(notification);
+    if (target) await this.services.async.sectionSelected(target.data, target.type);
   }
 
   /** Opens the row's website in the device's browser, outside the app. */
@@ -159,4 +161,11 @@ export class NotificationsPage {
     if (platform.device.isAndroid()) void platform.push.clearTray().catch(() => undefined);
     else void app.clearCache();
   }
+}
+
+/** The page or link a notification's `data` names by its `type`; undefined when it names none. */
+function targetOf(notification: SubSectionRecord): { data: Record<string, unknown>; type: string } | undefined {
+  const data = notification.data;
+  if (!isObject(data) || typeof data.type !== 'string' || data.type === '') return undefined;
+  return { data, type: data.type };
 }

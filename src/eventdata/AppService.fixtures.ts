@@ -4,6 +4,7 @@ import { MemoryClock } from '../platform/memory/MemoryClock';
 import { MemoryHttp, type MemoryHttpRequest } from '../platform/memory/MemoryHttp';
 import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
+import type { BuildConfig } from '../foundation/BuildConfig';
 import { CONTENT_PATH } from './appservice/contentRequest';
 import type { ContentResponse } from './records/ContentResponse';
 import { sampleEventEntry } from './records/EventEntry.fixtures';
@@ -41,11 +42,14 @@ export class AppServiceWorld {
   readonly pendingAnswers: PendingAnswer[] = [];
   private readonly heard: HeardEvent[] = [];
 
-  constructor(startPath: string) {
-    this.services = createTestApp({
-      clock: this.clock,
-      navigation: new MemoryNavigation(routePaths, { '/': '/sign-in' }, startPath),
-    });
+  constructor(startPath: string, config: Partial<BuildConfig> = {}) {
+    this.services = createTestApp(
+      {
+        clock: this.clock,
+        navigation: new MemoryNavigation(routePaths, { '/': '/sign-in' }, startPath),
+      },
+      config,
+    );
     this.http.answer('/auth/logout/', { success: true });
   }
 
@@ -150,6 +154,6 @@ export class AppServiceWorld {
   }
 }
 
-export function createAppServiceWorld(startPath = '/dashboard'): Promise<AppServiceWorld> {
-  return new AppServiceWorld(startPath).start();
+export function createAppServiceWorld(startPath = '/dashboard', config: Partial<BuildConfig> = {}): Promise<AppServiceWorld> {
+  return new AppServiceWorld(startPath, config).start();
 }

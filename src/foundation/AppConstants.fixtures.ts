@@ -17,6 +17,7 @@ export function sampleBuildConfig(overrides: Partial<BuildConfig> = {}): BuildCo
     map_service_key: 'test-map-key-00000000000000000000000000',
     directions_service_url: 'https://directions.test.example',
     push_channel_url: '/dev/push/stream',
+    request_timeout_ms: '30000',
     ...overrides,
   };
 }

@@ -70,6 +70,8 @@ export class AppConstants {
   readonly directions_service_url: string;
   /** Address of the demo server's push stream, which the web push adapter subscribes to. */
   readonly push_channel_url: string;
+  /** How long a REST request may take before it counts as unanswered. */
+  readonly request_timeout_ms: number;
 
   constructor(config: BuildConfig) {
     this.api_url = config.api_url;
@@ -85,6 +87,7 @@ export class AppConstants {
     this.map_service_key = config.map_service_key;
     this.directions_service_url = config.directions_service_url;
     this.push_channel_url = config.push_channel_url;
+    this.request_timeout_ms = Number(config.request_timeout_ms);
   }
 
   getDefaultValues(): AppConstantsRecord {

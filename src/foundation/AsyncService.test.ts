@@ -26,6 +26,7 @@ const buildConfig: BuildConfig = {
   map_service_key: '',
   directions_service_url: '',
   push_channel_url: '',
+  request_timeout_ms: '30000',
 };
 
 const routes = ['/sign-in', '/dashboard', '/dashboard/:loadAllItems', '/sections/:id', '/content/:id', '/content/:id/:sub_id', '/agenda/:id', '/guests', '/notifications'];

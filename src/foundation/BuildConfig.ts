@@ -18,4 +18,6 @@ export interface BuildConfig {
   directions_service_url: string;
   map_tiles_url?: string;
   push_channel_url: string;
+  /** Deadline of every REST request in milliseconds, as decimal digits. */
+  request_timeout_ms: string;
 }

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MemoryClock } from '../platform/memory/MemoryClock';
 import { MemoryDevice } from '../platform/memory/MemoryDevice';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
 import { FetchHttp } from '../platform/web/FetchHttp';
@@ -31,6 +32,12 @@ let server: Server;
 let baseUrl: string;
 const received: Received[] = [];
 
+const settings = (api_url: string) => ({ api_url, request_timeout_ms: 30_000 });
+
+/** Paths whose answer the server holds back: nothing at all, or the head and half a body. */
+const HELD = '/api/held/';
+const STALLED = '/api/stalled/';
+
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
     let text = '';
@@ -42,6 +49,12 @@ function readBody(request: IncomingMessage): Promise<string> {
 async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
   const body = await readBody(request);
   received.push({ method: request.method ?? '', url: request.url ?? '', contentType: request.headers['content-type'], body });
+  if (request.url === HELD) return;
+  if (request.url === STALLED) {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    response.write('{"success":');
+    return;
+  }
   const reply = replies[request.url ?? ''] ?? { status: 404, contentType: 'text/plain', body: 'no such path' };
   response.writeHead(reply.status, { 'Content-Type': reply.contentType });
   response.end(reply.body);
@@ -54,6 +67,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
@@ -66,8 +80,8 @@ async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}/api`;
 }
 
-function overFetch(apiUrl: string): WebService {
-  return new WebService(new FetchHttp(), { api_url: apiUrl }, new MemoryDevice());
+function overFetch(apiUrl: string, request_timeout_ms = 30_000): WebService {
+  return new WebService(new FetchHttp(), { api_url: apiUrl, request_timeout_ms }, new MemoryDevice());
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -108,6 +122,49 @@ describe('WebService over fetch against a real server', () => {
   it('fails with an empty record when no answer arrives', async () => {
     await expect(failureOf(overFetch(await closedPortUrl()).post('/ok/', {}))).resolves.toEqual({});
   });
+
+  it.each([
+    ['sends nothing back', '/held/'],
+    ['stops half-way through the body', '/stalled/'],
+  ])('fails with an empty record at the deadline when the server %s', async (_case, path) => {
+    await expect(failureOf(overFetch(baseUrl, 200).post(path, {}))).resolves.toEqual({});
+  });
+});
+
+describe('the deadline of a request', () => {
+  function overMemory(): { clock: MemoryClock; http: MemoryHttp; web: WebService } {
+    const clock = new MemoryClock();
+    const http = new MemoryHttp('/api', clock);
+    http.answer('/ok/', { success: true });
+    return { clock, http, web: new WebService(http, { api_url: '/api', request_timeout_ms: 5000 }, new MemoryDevice()) };
+  }
+
+  it('goes with every request', async () => {
+    const { http, web } = overMemory();
+    await web.post('/ok/', {});
+    await failureOf(web.postAttendeeUpdateRegistration('A', 'G', 'S', 'P'));
+    expect(http.requests.map((request) => request.timeoutMs)).toEqual([5000, 5000]);
+  });
+
+  it('ends a request that a hanging server never answers with an empty record, and not a moment earlier', async () => {
+    const { clock, http, web } = overMemory();
+    http.hangs = true;
+    let outcome: unknown = 'pending';
+    web.post('/ok/', {}).then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    );
+    await clock.advance(4999);
+    expect(outcome).toBe('pending');
+    await clock.advance(1);
+    expect(outcome).toEqual({});
+  });
+
+  it('does not end a request answered in time', async () => {
+    const { clock, web } = overMemory();
+    await expect(web.post('/ok/', {})).resolves.toEqual({ success: true });
+    await expect(clock.advance(10_000)).resolves.toBeUndefined();
+  });
 });
 
 describe('request bodies', () => {
@@ -125,7 +182,7 @@ describe('request bodies', () => {
     ]) {
       http.answer(path, { success: true });
     }
-    return { http, web: new WebService(http, { api_url: '/api' }, new MemoryDevice()) };
+    return { http, web: new WebService(http, settings('/api'), new MemoryDevice()) };
   }
 
   it('builds the full URL from the setting', () => {
@@ -194,7 +251,7 @@ describe('request bodies', () => {
 
 describe('device metadata', () => {
   function withDevice(device: MemoryDevice): WebService {
-    return new WebService(new MemoryHttp(), { api_url: '/api' }, device);
+    return new WebService(new MemoryHttp(), settings('/api'), device);
   }
 
   it('describes the device as manufacturer, model and platform in parentheses', async () => {

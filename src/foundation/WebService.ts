@@ -36,16 +36,16 @@ export function describeDevice(info: DeviceInfo): string {
 }
 
 /**
- * The one client of the REST server. Every request is a POST of a JSON body; the completion yields the
- * decoded answer of a success status, and fails with the decoded error body, or with an empty record when
- * there is no usable body or no answer at all.
+ * The one client of the REST server. Every request is a POST of a JSON body with the build's deadline;
+ * the completion yields the decoded answer of a success status, and fails with the decoded error body, or
+ * with an empty record when there is no usable body or no answer at all, also when the deadline passed.
  */
 export class WebService {
   private deviceInfo: Promise<DeviceInfo> | undefined;
 
   constructor(
     private readonly http: HttpPort,
-    private readonly settings: Pick<AppConstants, 'api_url'>,
+    private readonly settings: Pick<AppConstants, 'api_url' | 'request_timeout_ms'>,
     private readonly device: DevicePort,
   ) {}
 
@@ -56,7 +56,7 @@ export class WebService {
   async post(path: string, body: object): Promise<unknown> {
     let answer: HttpAnswer;
     try {
-      answer = await this.http.postJson(this.getFullUrl(path), JSON.stringify(body));
+      answer = await this.http.postJson(this.getFullUrl(path), JSON.stringify(body), this.settings.request_timeout_ms);
     } catch {
       throw {};
     }

@@ -5,8 +5,9 @@ export interface HttpAnswer {
 }
 
 /**
- * No answer arrived at all: no connection, a name or TLS failure, a cancelled request. Kept apart from an
- * answer with a failure status, which the caller reads like any other answer.
+ * No answer arrived at all: no connection, a name or TLS failure, a cancelled request, or no complete
+ * answer before the deadline. Kept apart from an answer with a failure status, which the caller reads like
+ * any other answer.
  */
 export class HttpNoAnswerError extends Error {
   constructor(reason: string) {
@@ -15,8 +16,11 @@ export class HttpNoAnswerError extends Error {
   }
 }
 
-/** The transport of the REST client: one POST of a JSON text body. No time limit, no retries. */
+/** The transport of the REST client: one POST of a JSON text body, with a deadline and no retries. */
 export interface HttpPort {
-  /** Completes with the answer whatever its status; fails with `HttpNoAnswerError` when none arrives. */
-  postJson(url: string, jsonBody: string): Promise<HttpAnswer>;
+  /**
+   * Completes with the answer whatever its status; fails with `HttpNoAnswerError` when none arrives, or
+   * when its body has not fully arrived `timeoutMs` after the request was sent.
+   */
+  postJson(url: string, jsonBody: string, timeoutMs: number): Promise<HttpAnswer>;
 }

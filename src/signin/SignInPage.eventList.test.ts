@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { sampleContentResponse } from '../eventdata/records/ContentResponse.fixtures';
 import { sampleAppDataJson } from '../eventdata/records/AppDataRecord.fixtures';
 import { sampleApplication, type ApplicationJson } from '../eventdata/records/EventEntry.fixtures';
+import { GENERIC_ERROR_MESSAGE } from '../foundation/ErrorDisplayService';
 import { sampleId } from '../foundation/fields.fixtures';
+import type { HttpAnswer } from '../platform/http';
 import {
   CODE_APP,
   PASS_APP,
@@ -128,6 +131,22 @@ describe('entering the event', () => {
     expect(w.dialogs.openLoadings()).toEqual([]);
   });
 
+  it.each([
+    ['"records" a list', { records: [] }],
+    ['"event_app" a list', { event_app: [] }],
+  ])('signs out with a clear message, entering and storing nothing, when the content has %s', async (_case, damage) => {
+    const w = world({ session: inEvent });
+    const content = sampleContentResponse();
+    w.http.answer('/event_app_sections/find_all/', { ...content, data: { ...content.data, ...damage } });
+    await w.show();
+    expect(w.signedOutWith()).toEqual([{ message: signInTexts.contentUnreadable }]);
+    expect(w.loggedInTo()).toEqual([]);
+    expect(w.t.app.interval_reload).toBeUndefined();
+    expect(w.stored(APP_DATA_KEY) ?? '').toBe('');
+    expect(w.page.showLoadingData).toBe(false);
+    expect(w.dialogs.openLoadings()).toEqual([]);
+  });
+
   it('keeps the user on the screen with the connection alert when the download fails offline', async () => {
     const w = world({ session: inEvent });
     w.networkStatus.setConnected(false);
@@ -136,5 +155,54 @@ describe('entering the event', () => {
     expect(w.signedOutWith()).toEqual([]);
     expect(w.lastAlert()?.header).toBe('No Internet Connection');
     expect(w.page.showLoadingData).toBe(false);
+  });
+});
+
+type World = ReturnType<typeof world>;
+
+describe('a server that holds its answer', () => {
+  const hold = (w: World, path: string) => w.http.on(path, () => new Promise<HttpAnswer>(() => undefined));
+  const inEvent = { events: [codeEvent], app_id: CODE_APP, session_id: SESSION, requested_code: '4821', access_code: '4821' };
+
+  it.each([
+    {
+      step: 'the event list',
+      path: '/applications/find_all/',
+      start: async (w: World) => {
+        await w.show();
+        return w.listEvents();
+      },
+      outcome: (w: World) => expect(w.lastAlert()).toEqual({ header: 'Errors Found', message: GENERIC_ERROR_MESSAGE }),
+    },
+    {
+      step: 'the server session',
+      path: '/auth/login/',
+      start: async (w: World) => {
+        await w.show();
+        await w.listEvents();
+        await w.page.submitForm();
+        return w.submit({ access_code: '4821' });
+      },
+      outcome: (w: World) => expect(w.lastAlert()?.message).toBe(line(signInTexts.sessionRefused)),
+    },
+    {
+      step: 'the content download',
+      path: '/event_app_sections/find_all/',
+      start: (w: World) => w.show(),
+      outcome: (w: World) => expect(w.signedOutWith()).toEqual([{ message: signInTexts.contentFailed }]),
+    },
+  ])('ends $step at the deadline like a lost answer, and closes the busy indicator', async ({ path, start, outcome }) => {
+    const w = world({ session: path === '/event_app_sections/find_all/' ? inEvent : undefined });
+    hold(w, path);
+    const step = start(w);
+    await vi.waitUntil(() => w.requestsTo(path).length === 1);
+    await w.clock.advance(30_000 - 1);
+    expect(w.dialogs.openLoadings()).toHaveLength(1);
+    await w.clock.advance(1);
+    await step;
+    expect(w.dialogs.openLoadings()).toEqual([]);
+    expect(w.page.showLoadingData).toBe(false);
+    expect(w.loggedInTo()).toEqual([]);
+    outcome(w);
   });
 });

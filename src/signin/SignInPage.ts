@@ -1,3 +1,4 @@
+import { MalformedContentError } from '../eventdata/appservice/contentAnswer';
 import type { ContentResponse } from '../eventdata/records/ContentResponse';
 import type { EventApp } from '../eventdata/records/EventApp';
 import { EventEntry } from '../eventdata/records/EventEntry';
@@ -649,11 +650,22 @@ export class SignInPage implements ScreenModel {
     this.signUserOut(signInTexts.attendeeRefused);
   }
 
-  /** Builds the event's content, starts its refresh and hands over to the app shell. */
+  /**
+   * Builds the event's content, starts its refresh and hands over to the app shell. Content that cannot
+   * be built enters nothing: the user is signed out, which forgets what this sign-in stored.
+   */
   async sendUserToDashboard(content: ContentResponse, app_id: string): Promise<void> {
     const { app, events, constants } = this.services;
     await this.saveBiometricData().catch(() => undefined);
-    await app.buildAppContent(content).catch(() => undefined);
+    const unreadable = await app.buildAppContent(content).then(
+      () => false,
+      (error: unknown) => error instanceof MalformedContentError,
+    );
+    if (unreadable) {
+      this.showLoadingData = false;
+      this.signUserOut(signInTexts.contentUnreadable);
+      return;
+    }
     app.reloadAllItems();
     this.showLoadingData = false;
     publishSafely(events, appEventNames(constants).userLoggedIn, { app_id });

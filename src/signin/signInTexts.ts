@@ -24,6 +24,7 @@ export const signInTexts = {
   biometricsNotSavedHeader: 'Biometrics Login',
   biometricsNotSaved:
     'Biometric sign-in was not turned on: the check did not pass or cannot run on this device. Next time, sign in with your password.',
+  contentUnreadable: 'The data of your event could not be read. Please try again later or contact support if it continues.',
   retrievingEvents: 'Retrieving list of Events...',
   signingIn: 'Signing in...',
   downloading: 'Downloading your event data..',

@@ -47,14 +47,15 @@ export interface MemoryPlatform extends Platform {
 
 export type TestApp = Services<MemoryPlatform>;
 
-export function createMemoryPlatform(config: BuildConfig): MemoryPlatform {
+/** Requests keep their deadlines on `clock`, the clock the test moves. */
+export function createMemoryPlatform(config: BuildConfig, clock = new MemoryClock()): MemoryPlatform {
   const files = new MemoryFiles();
   return {
     store: new MemoryStore(),
-    http: new MemoryHttp(config.api_url),
+    http: new MemoryHttp(config.api_url, clock),
     networkStatus: new MemoryNetworkStatus(),
     device: new MemoryDevice(),
-    clock: new MemoryClock(),
+    clock,
     random: new MemoryRandom(),
     dialogs: new MemoryDialogs(),
     navigation: new MemoryNavigation(routePaths, { '/': SIGN_IN_PATH }),
@@ -78,6 +79,6 @@ export function createMemoryPlatform(config: BuildConfig): MemoryPlatform {
  */
 export function createTestApp(overrides: Partial<MemoryPlatform> = {}, config: Partial<BuildConfig> = {}): TestApp {
   const buildConfig = sampleBuildConfig(config);
-  const platform: MemoryPlatform = { ...createMemoryPlatform(buildConfig), ...overrides };
+  const platform: MemoryPlatform = { ...createMemoryPlatform(buildConfig, overrides.clock), ...overrides };
   return createServices(platform, buildConfig);
 }

@@ -1,13 +1,11 @@
 import {
   actionSheetController,
   alertController,
-  IonicSafeString,
   loadingController,
   toastController,
   type ActionSheetButton,
   type AlertButton,
 } from '@ionic/vue';
-import DOMPurify from 'dompurify';
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -16,15 +14,9 @@ import type {
   LoadingHandle,
   ToastOptions,
 } from '../platform/dialogs';
+import { sanitizedAlertMessage } from './safeHtml';
 
-const ALERT_TAGS = ['br', 'p', 'strong', 'b', 'em', 'i', 'a'];
-const ALERT_ATTRIBUTES = ['href'];
 const DEFAULT_TOAST_MS = 2000;
-
-/** Alert messages carry server texts: only simple inline markup survives, links keep only a safe href. */
-export function sanitizeAlertMessage(html: string): string {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: ALERT_TAGS, ALLOWED_ATTR: ALERT_ATTRIBUTES });
-}
 
 /** A button's action never keeps the dialog open. */
 function ionicButton(button: DialogButton): AlertButton & ActionSheetButton {
@@ -39,16 +31,17 @@ function ionicButton(button: DialogButton): AlertButton & ActionSheetButton {
 }
 
 /**
- * The dialogs of the UI kit. Messages are handed over already sanitised and marked safe, so that the UI
- * kit draws them as HTML; that needs the kit's `innerHTMLTemplatesEnabled` setting.
+ * The dialogs of the UI kit. The kit draws every text it is given as text (its `innerHTMLTemplatesEnabled`
+ * setting stays off); only an alert's message is markup, which is sanitised here and put in as nodes.
  */
 export class IonicDialogs implements DialogsPort {
   async alert(options: AlertOptions): Promise<void> {
     const alert = await alertController.create({
       header: options.header || undefined,
-      message: new IonicSafeString(sanitizeAlertMessage(options.message)),
+      message: '',
       buttons: options.buttons.map(ionicButton),
     });
+    alert.querySelector('.alert-message')?.replaceChildren(sanitizedAlertMessage(options.message));
     await alert.present();
   }
 

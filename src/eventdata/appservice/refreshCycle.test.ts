@@ -13,8 +13,9 @@ const MINUTE = 60_000;
 const answerWithPeriod = (timeout: number | string) =>
   sampleContentResponse({ events: [sampleContentEvent({ id: SAMPLE_APP_ID, timeout })] });
 
-async function inEvent(): Promise<AppServiceWorld> {
-  const world = await createAppServiceWorld();
+/** Inside the sample event; `slowServer` lets a held request outlive many refresh periods before its deadline. */
+async function inEvent(slowServer = false): Promise<AppServiceWorld> {
+  const world = await createAppServiceWorld('/dashboard', slowServer ? { request_timeout_ms: String(24 * 60 * MINUTE) } : {});
   world.enterEvent();
   world.answerContentWith(answerWithPeriod(360));
   return world;
@@ -93,7 +94,7 @@ describe('the repeating timer', () => {
   });
 
   it('a tick while a request is in flight does nothing', async () => {
-    const world = await inEvent();
+    const world = await inEvent(true);
     world.holdContentAnswers();
     void world.app.loadAllAppItems();
     world.app.reloadAllItems();
@@ -103,7 +104,7 @@ describe('the repeating timer', () => {
   });
 
   it('is stopped by a load for as long as its request runs and restarts a full period after its answer', async () => {
-    const world = await inEvent();
+    const world = await inEvent(true);
     world.app.reloadAllItems();
     await world.clock.advance(100_000);
     world.holdContentAnswers();
@@ -192,6 +193,24 @@ describe('pull-to-refresh', () => {
     await world.clock.advance(1);
     expect(handle.completions).toBe(1);
     expect(world.contentRequests()).toEqual([]);
+  });
+
+  it('against a server that never answers ends the spinner at the deadline, frees the mark and keeps the timer', async () => {
+    const world = await inEvent();
+    world.app.reloadAllItems();
+    world.http.hangs = true;
+    const handle = new RecordingRefreshHandle();
+    world.app.doRefresh(handle);
+    await world.clock.advance(2000 + 30_000 - 1);
+    expect(world.contentRequests()).toHaveLength(1);
+    expect(handle.completions).toBe(0);
+    await world.clock.advance(1);
+    expect(handle.completions).toBe(1);
+    expect(world.app.app_load_in_progress).toBe(false);
+    expect(world.services.platform.dialogs.openLoadings()).toEqual([]);
+    world.http.hangs = false;
+    await world.clock.advance(360_000);
+    expect(world.contentRequests()).toHaveLength(2);
   });
 
   it('a pull just before the timer fires gives its own refresh after the tick, and the period restarts from it', async () => {

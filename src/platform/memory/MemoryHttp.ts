@@ -1,4 +1,6 @@
+import type { Clock } from '../clock';
 import { HttpNoAnswerError, type HttpAnswer, type HttpPort } from '../http';
+import { MemoryClock } from './MemoryClock';
 
 export interface MemoryHttpRequest {
   url: string;
@@ -7,6 +9,8 @@ export interface MemoryHttpRequest {
   body: string;
   /** The body decoded, or undefined when it is not JSON. */
   json: unknown;
+  /** The deadline the request was sent with. */
+  timeoutMs: number;
 }
 
 export type MemoryHttpHandler = (request: MemoryHttpRequest) => HttpAnswer | Promise<HttpAnswer>;
@@ -14,14 +18,20 @@ export type MemoryHttpHandler = (request: MemoryHttpRequest) => HttpAnswer | Pro
 /**
  * A scripted REST server: each endpoint path has a handler, every request is recorded (also those that get
  * no answer), and `noAnswer` makes every request fail as if the device had no connection. A path without
- * handler answers 404 with an `errors` body; a handler that throws is a request without answer.
+ * handler answers 404 with an `errors` body; a handler that throws is a request without answer. `hangs`
+ * holds every answer back, as a server that never replies: a request whose answer has not come by its
+ * deadline on the clock fails without answer.
  */
 export class MemoryHttp implements HttpPort {
   noAnswer = false;
+  hangs = false;
   readonly requests: MemoryHttpRequest[] = [];
   private readonly handlers = new Map<string, MemoryHttpHandler>();
 
-  constructor(private readonly baseUrl = '/api') {}
+  constructor(
+    private readonly baseUrl = '/api',
+    private readonly clock: Clock = new MemoryClock(),
+  ) {}
 
   /** An answer with a JSON body. */
   static json(value: unknown, status = 200): HttpAnswer {
@@ -47,10 +57,15 @@ export class MemoryHttp implements HttpPort {
     return this.requestsTo(path).at(-1)?.json;
   }
 
-  async postJson(url: string, jsonBody: string): Promise<HttpAnswer> {
-    const request: MemoryHttpRequest = { url, path: this.pathOf(url), body: jsonBody, json: decodeOrUndefined(jsonBody) };
+  async postJson(url: string, jsonBody: string, timeoutMs: number): Promise<HttpAnswer> {
+    const request: MemoryHttpRequest = { url, path: this.pathOf(url), body: jsonBody, json: decodeOrUndefined(jsonBody), timeoutMs };
     this.requests.push(request);
     if (this.noAnswer) throw new HttpNoAnswerError('the memory server is switched off');
+    const answer = this.hangs ? new Promise<HttpAnswer>(() => undefined) : this.answerTo(request);
+    return this.beforeDeadline(answer, timeoutMs);
+  }
+
+  private async answerTo(request: MemoryHttpRequest): Promise<HttpAnswer> {
     const handler = this.handlers.get(request.path);
     if (!handler) return MemoryHttp.json({ errors: { path: `No endpoint ${request.path}` } }, 404);
     try {
@@ -58,6 +73,13 @@ export class MemoryHttp implements HttpPort {
     } catch (error) {
       throw new HttpNoAnswerError(error instanceof Error ? error.message : String(error));
     }
+  }
+
+  private beforeDeadline(answer: Promise<HttpAnswer>, timeoutMs: number): Promise<HttpAnswer> {
+    return new Promise((resolve, reject) => {
+      const timer = this.clock.setTimeout(() => reject(new HttpNoAnswerError(`nothing arrived within ${timeoutMs} ms`)), timeoutMs);
+      answer.then(resolve, reject).finally(() => this.clock.clearTimeout(timer));
+    });
   }
 
   private pathOf(url: string): string {

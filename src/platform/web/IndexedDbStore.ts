@@ -8,20 +8,10 @@ import {
   type StoreEntry,
   type StoreExport,
 } from '../store';
-
-/** Where the origin's one AES key lives, apart from the data it protects. */
-const KEY_DATABASE = 'kv-store-keys';
-const KEY_TABLE = 'keys';
-const KEY_NAME = 'values';
-
-/** An encrypted value as kept in IndexedDB. */
-interface SealedValue {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
+import { SealingKey, type Sealed } from './SealingKey';
 
 /** Plain text (mode "no-encryption") or a sealed value. */
-type StoredValue = string | SealedValue;
+type StoredValue = string | Sealed;
 
 interface OpenDatabase {
   name: string;
@@ -41,7 +31,8 @@ export class IndexedDbStore implements KeyValueStorePort {
   private readonly connections = new Map<string, IDBPDatabase>();
   private selected: OpenDatabase | undefined;
   private queue: Promise<unknown> = Promise.resolve();
-  private cipherKey: Promise<CryptoKey> | undefined;
+
+  constructor(private readonly key = new SealingKey()) {}
 
   open(database: string, table: string, encrypted: boolean, mode: string): Promise<void> {
     return this.inTurn(async () => {
@@ -264,56 +255,20 @@ export class IndexedDbStore implements KeyValueStorePort {
 
   private async seal(value: string, database: OpenDatabase, key: string): Promise<StoredValue> {
     if (!database.encrypted) return value;
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: boundTo(database, key) },
-      await this.valuesKey(),
-      new TextEncoder().encode(value),
-    );
-    return { iv, data };
+    return this.key.seal(new TextEncoder().encode(value), placeOf(database, key));
   }
 
   private async reveal(stored: StoredValue, database: OpenDatabase, key: string): Promise<string> {
     if (typeof stored === 'string') return stored;
     try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: stored.iv, additionalData: boundTo(database, key) },
-        await this.valuesKey(),
-        stored.data,
-      );
-      return new TextDecoder().decode(plain);
+      return new TextDecoder().decode(await this.key.open(stored, placeOf(database, key)));
     } catch {
       throw new Error(`The stored value of "${key}" could not be decrypted`);
     }
   }
-
-  private valuesKey(): Promise<CryptoKey> {
-    this.cipherKey ??= loadOrCreateKey().catch((error: unknown) => {
-      this.cipherKey = undefined;
-      throw error;
-    });
-    return this.cipherKey;
-  }
 }
 
 /** Ties a sealed value to its place, so that a value moved to another key or table does not decrypt. */
-function boundTo(database: OpenDatabase, key: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(JSON.stringify([database.name, database.table, key]));
-}
-
-async function loadOrCreateKey(): Promise<CryptoKey> {
-  const db = await openDB(KEY_DATABASE, 1, { upgrade: (next) => next.createObjectStore(KEY_TABLE) });
-  try {
-    const existing: CryptoKey | undefined = await db.get(KEY_TABLE, KEY_NAME);
-    if (existing) return existing;
-    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    // Another tab may have stored a key meanwhile: the first key stored wins, in one transaction.
-    const transaction = db.transaction(KEY_TABLE, 'readwrite');
-    const winner: CryptoKey = (await transaction.store.get(KEY_NAME)) ?? fresh;
-    if (winner === fresh) await transaction.store.put(fresh, KEY_NAME);
-    await transaction.done;
-    return winner;
-  } finally {
-    db.close();
-  }
+function placeOf(database: OpenDatabase, key: string): string {
+  return JSON.stringify([database.name, database.table, key]);
 }

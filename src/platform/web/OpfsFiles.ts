@@ -1,19 +1,38 @@
 import { localFileUrl, pathOfLocalFileUrl, type DirectoryEntry, type FilePath, type FileStatus, type FilesPort } from '../files';
+import { SealingKey } from './SealingKey';
 
 const SCHEME = 'opfs';
+
+/**
+ * A sealed file: these four bytes, the 12-byte IV, the cipher text and the 16-byte tag. A file without them
+ * (written by an older version, or damaged) counts as missing, so the cache fetches it again.
+ */
+const SEALED_MARK = new TextEncoder().encode('VXS1');
+const IV_BYTES = 12;
+const HEADER_BYTES = SEALED_MARK.length + IV_BYTES;
+const TAG_BYTES = 16;
+
+const DEFAULT_STALL_TIMEOUT_MS = 30_000;
 
 /** The standard DOM library leaves directory iteration to an optional part; Chromium has it. */
 type ListableDirectory = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
 /**
- * The files port on the browser's origin-private file system. Downloads are streamed by `fetch` straight
- * into the file; pictures are drawn from object URLs, one per file, released when the file goes.
+ * The files port on the browser's origin-private file system. A downloaded file is sealed with the key of
+ * the store before it is written, bound to its place, so the file system never holds an event document in
+ * the clear; pictures are drawn from object URLs of the opened content, one per file, released when the
+ * file goes. An empty file holds nothing and is kept as it is.
  */
 export class OpfsFiles implements FilesPort {
   private root?: Promise<FileSystemDirectoryHandle>;
   private readonly objectUrls = new Map<string, string>();
 
-  constructor(private readonly storage: StorageManager | undefined = globalThis.navigator?.storage) {}
+  /** `stallTimeoutMs`: a download that receives nothing for this long is given up, so no build waits for ever. */
+  constructor(
+    private readonly stallTimeoutMs = DEFAULT_STALL_TIMEOUT_MS,
+    private readonly storage: StorageManager | undefined = globalThis.navigator?.storage,
+    private readonly key = new SealingKey(),
+  ) {}
 
   async hasDataDirectory(): Promise<boolean> {
     try {
@@ -62,7 +81,9 @@ export class OpfsFiles implements FilesPort {
     if (!path) return { exists: false, size: 0 };
     try {
       const file = await (await this.fileHandle(path, false)).getFile();
-      return { exists: true, size: file.size };
+      if (file.size === 0) return { exists: true, size: 0 };
+      if (!(await isSealed(file))) return { exists: false, size: 0 };
+      return { exists: true, size: Math.max(0, file.size - HEADER_BYTES - TAG_BYTES) };
     } catch {
       return { exists: false, size: 0 };
     }
@@ -72,11 +93,10 @@ export class OpfsFiles implements FilesPort {
     assertWebAddress(address);
     this.releaseObjectUrl(path);
     try {
-      const response = await globalThis.fetch(address);
-      if (!response.ok) throw new Error(`Download of ${address} failed with status ${response.status}`);
-      if (!response.body) throw new Error(`Download of ${address} brought no file`);
+      const sealed = await this.key.seal(await this.fetchContent(address), this.fileUrl(path));
       const writable = await (await this.fileHandle(path, true)).createWritable();
-      await response.body.pipeTo(writable);
+      await writable.write(new Blob([SEALED_MARK, sealed.iv, sealed.data]));
+      await writable.close();
       return this.fileUrl(path);
     } catch (error) {
       await this.removeFile(path);
@@ -89,13 +109,54 @@ export class OpfsFiles implements FilesPort {
     const key = this.fileUrl(path);
     const known = this.objectUrls.get(key);
     if (known) return known;
-    const objectUrl = URL.createObjectURL(await (await this.fileHandle(path, false)).getFile());
+    const objectUrl = URL.createObjectURL(await this.contentOf(path));
     this.objectUrls.set(key, objectUrl);
     return objectUrl;
   }
 
-  async readFile(localUrl: string): Promise<Blob> {
-    return (await this.fileHandle(this.pathOf(localUrl), false)).getFile();
+  readFile(localUrl: string): Promise<Blob> {
+    return this.contentOf(this.pathOf(localUrl));
+  }
+
+  /** The opened content of the file at `path`; fails when it is missing or does not open. */
+  private async contentOf(path: FilePath): Promise<Blob> {
+    const file = await (await this.fileHandle(path, false)).getFile();
+    if (file.size === 0) return new Blob([]);
+    if (!(await isSealed(file))) throw new Error(`The file at ${this.fileUrl(path)} is not sealed`);
+    const iv = new Uint8Array(await file.slice(SEALED_MARK.length, HEADER_BYTES).arrayBuffer());
+    const data = await file.slice(HEADER_BYTES).arrayBuffer();
+    try {
+      return new Blob([await this.key.open({ iv, data }, this.fileUrl(path))]);
+    } catch {
+      throw new Error(`The file at ${this.fileUrl(path)} could not be opened`);
+    }
+  }
+
+  /** The whole body of a successful answer; fails on a failure status and when the transfer stalls. */
+  private async fetchContent(address: string): Promise<ArrayBuffer> {
+    const stall = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => stall.abort(new Error(`Download of ${address} stalled for ${this.stallTimeoutMs} ms`)), this.stallTimeoutMs);
+    };
+    rearm();
+    try {
+      const response = await globalThis.fetch(address, { signal: stall.signal });
+      if (!response.ok) throw new Error(`Download of ${address} failed with status ${response.status}`);
+      if (!response.body) throw new Error(`Download of ${address} brought no file`);
+      const reader = response.body.getReader();
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
+      for (;;) {
+        rearm();
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+      }
+      return await new Blob(chunks).arrayBuffer();
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private openRoot(): Promise<FileSystemDirectoryHandle> {
@@ -163,6 +224,12 @@ function assertWebAddress(address: string): void {
     // not an address at all
   }
   if (protocol !== 'http:' && protocol !== 'https:') throw new Error(`Only http and https addresses are downloaded: ${address}`);
+}
+
+async function isSealed(file: Blob): Promise<boolean> {
+  if (file.size < HEADER_BYTES + TAG_BYTES) return false;
+  const mark = new Uint8Array(await file.slice(0, SEALED_MARK.length).arrayBuffer());
+  return mark.every((byte, i) => byte === SEALED_MARK[i]);
 }
 
 function isNotFound(error: unknown): boolean {

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, type ContentPolicySources } from './contentPolicy';
+
+const demo: ContentPolicySources = { api_url: '/api', push_channel_url: '/dev/push/stream', map_service_url: '' };
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(policy.split('; ').map((directive) => directive.split(' ')).map(([name, ...values]) => [name!, values]));
+}
+
+describe('the content policy', () => {
+  it('allows scripts, frames and plugins of nobody but the app, and no base address', () => {
+    expect(directives(contentSecurityPolicy(demo))).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+  });
+
+  it('lets pictures, media and requests reach the configured servers, https and the object URLs of cached files', () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        api_url: 'https://api.events.example/api',
+        push_channel_url: 'https://push.events.example/stream?x=1',
+        map_service_url: 'http://maps.events.example',
+      }),
+    );
+    expect(policy['img-src']).toEqual(["'self'", 'https://api.events.example', 'http://maps.events.example', 'https:', 'blob:']);
+    expect(policy['media-src']).toEqual(["'self'", 'https://api.events.example', 'https:', 'blob:']);
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.events.example', 'https://push.events.example', 'https:', 'blob:']);
+  });
+
+  it.each([
+    ['a relative address', '/api'],
+    ['an empty setting', ''],
+    ['an address of another scheme', 'javascript:alert(1)'],
+    ['a text that tries to add a directive', "https://x.example; script-src 'unsafe-inline'"],
+  ])('names no origin of its own for %s', (_case, api_url) => {
+    const policy = contentSecurityPolicy({ ...demo, api_url });
+    expect(directives(policy)['connect-src']).toEqual(["'self'", 'https:', 'blob:']);
+    expect(directives(policy)['script-src']).toEqual(["'self'"]);
+  });
+
+  it('leaves out frame-ancestors in a meta element, where the browser ignores it', () => {
+    expect(directives(contentSecurityPolicy(demo, 'meta'))['frame-ancestors']).toBeUndefined();
+  });
+});

@@ -1,0 +1,56 @@
+import type { BuildConfig } from '../src/foundation/BuildConfig';
+
+/** The settings that name the other origins the app talks to. */
+export type ContentPolicySources = Pick<BuildConfig, 'api_url' | 'push_channel_url' | 'map_service_url'>;
+
+/**
+ * How the policy reaches the browser. A `<meta>` element cannot carry `frame-ancestors` (the browser
+ * ignores it there with a console warning), so only the header forbids framing.
+ */
+export type PolicyDelivery = 'header' | 'meta';
+
+/**
+ * The app's Content-Security-Policy, the same for the demo server's header and the meta element of the
+ * built index.html. Scripts only from the app's own files; styles also inline, because the UI kit's
+ * components insert their style sheets at run time. Pictures, media and requests go to the app, the
+ * configured servers, organiser files over https and the object URLs of cached files.
+ */
+export function contentSecurityPolicy(sources: ContentPolicySources, delivery: PolicyDelivery = 'header'): string {
+  const api = originsOf([sources.api_url]);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", ...api, ...originsOf([sources.map_service_url]), 'https:', 'blob:'],
+    ['media-src', "'self'", ...api, 'https:', 'blob:'],
+    ['connect-src', "'self'", ...originsOf([sources.api_url, sources.push_channel_url]), 'https:', 'blob:'],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'self'"],
+  ];
+  if (delivery === 'header') directives.push(['frame-ancestors', "'none'"]);
+  return directives.map((directive) => unique(directive).join(' ')).join('; ');
+}
+
+/** The origins of the absolute http(s) addresses among `addresses`; relative ones are the app's own. */
+function originsOf(addresses: readonly string[]): string[] {
+  const origins: string[] = [];
+  for (const address of addresses) {
+    const origin = absoluteOrigin(address);
+    if (origin) origins.push(origin);
+  }
+  return origins;
+}
+
+function absoluteOrigin(address: string): string | undefined {
+  if (!/^https?:\/\//i.test(address.trim())) return undefined;
+  try {
+    return new URL(address.trim()).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function unique(words: readonly string[]): string[] {
+  return [...new Set(words)];
+}
