@@ -3,11 +3,11 @@ import { openSignIn } from './support/signIn';
 
 const isBuiltScript = (response: Response) => /^\/assets\/[^/]+\.js$/.test(new URL(response.url()).pathname);
 
-/** The best coding the browser asked for among those the server stores. */
-async function expectedCoding(response: Response): Promise<string> {
-  const accepted = (await response.request().allHeaders())['accept-encoding'] ?? '';
-  return /\bbr\b/.test(accepted) ? 'br' : 'gzip';
-}
+/**
+ * The codings the server stores. Which of them a script comes in depends on what the browser asked for,
+ * and a request the service worker makes for its precache is not reported with its real headers.
+ */
+const STORED_CODINGS = ['br', 'gzip'];
 
 async function transferSizesOfScripts(page: Page): Promise<number[]> {
   return page.evaluate(() =>
@@ -31,7 +31,7 @@ test('the app arrives compressed, keeps its hashed files and checks its page on 
     if (headers['content-encoding'] === undefined) {
       expect((await script.body()).length, `${script.url()} is small enough to go as it is`).toBeLessThan(1024);
     } else {
-      expect(headers['content-encoding']).toBe(await expectedCoding(script));
+      expect(STORED_CODINGS).toContain(headers['content-encoding']);
       compressed++;
     }
   }

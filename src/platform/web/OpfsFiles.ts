@@ -114,7 +114,7 @@ export class OpfsFiles implements FilesPort {
     return objectUrl;
   }
 
-  readFile(localUrl: string): Promise<Blob> {
+  async readFile(localUrl: string): Promise<Blob> {
     return this.contentOf(this.pathOf(localUrl));
   }
 
