@@ -10,6 +10,7 @@ import type { LifecyclePort } from './lifecycle';
 import type { NavigationPort } from './navigation';
 import type { NetworkStatusPort } from './network';
 import type { ExternalOpenerPort } from './opener';
+import type { AppOriginPort } from './origin';
 import type { PushPort } from './push';
 import type { RandomSource } from './random';
 import type { KeyValueStorePort } from './store';
@@ -35,4 +36,5 @@ export interface Platform {
   lifecycle: LifecyclePort;
   push: PushPort;
   video: VideoPlayerPort;
+  origin: AppOriginPort;
 }

@@ -1,6 +1,7 @@
 import { sampleBuildConfig } from '../foundation/AppConstants.fixtures';
 import type { BuildConfig } from '../foundation/BuildConfig';
 import { routePaths } from '../foundation/routeTable';
+import { MemoryAppOrigin } from '../platform/memory/MemoryAppOrigin';
 import { MemoryBadge } from '../platform/memory/MemoryBadge';
 import { MemoryClock } from '../platform/memory/MemoryClock';
 import { MemoryDevice } from '../platform/memory/MemoryDevice';
@@ -39,6 +40,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   push: MemoryPush;
   video: MemoryVideoPlayer;
+  origin: MemoryAppOrigin;
 }
 
 export type TestApp = Services<MemoryPlatform>;
@@ -63,6 +65,7 @@ export function createMemoryPlatform(config: BuildConfig): MemoryPlatform {
     lifecycle: new MemoryLifecycle(),
     push: new MemoryPush(),
     video: new MemoryVideoPlayer(),
+    origin: new MemoryAppOrigin(),
   };
 }
 
