@@ -59,6 +59,7 @@ export class LocationsPage {
   header_style_data: HeaderStyle = {};
 
   private stopListening: (() => void) | undefined;
+  private stopFollowingNetwork: (() => void) | undefined;
 
   constructor(private readonly services: LocationsServices) {
     this.tiles_url = services.constants.map_tiles_url;
@@ -69,12 +70,14 @@ export class LocationsPage {
   }
 
   async willEnter(): Promise<void> {
-    this.online = !this.services.network.noConnection();
+    this.followNetwork();
     await this.refresh();
-    this.listen();
+    this.listenForLocations();
   }
 
   willLeave(): void {
+    this.stopFollowingNetwork?.();
+    this.stopFollowingNetwork = undefined;
     this.stopListening?.();
     this.stopListening = undefined;
   }
@@ -179,19 +182,22 @@ export class LocationsPage {
     this.services.utils.setPageStyleUpdate(this.event_app);
   }
 
-  private listen(): void {
-    this.willLeave();
-    const { events, constants, platform } = this.services;
+  /** While shown, the map gives way to the list the moment the connection goes, and comes back with it. */
+  private followNetwork(): void {
+    this.stopFollowingNetwork?.();
+    this.online = !this.services.network.noConnection();
+    this.stopFollowingNetwork = this.services.platform.networkStatus.onChange((status) => {
+      this.online = status.connected;
+    });
+  }
+
+  private listenForLocations(): void {
+    this.stopListening?.();
+    const { events, constants } = this.services;
     const name = appEventNames(constants).locationsLoaded;
     const onLocations = (detail?: unknown) => void this.locationsLoaded(detail);
     events.subscribe(name, onLocations);
-    const stopFollowingNetwork = platform.networkStatus.onChange((status) => {
-      this.online = status.connected;
-    });
-    this.stopListening = () => {
-      events.unsubscribe(name, onLocations);
-      stopFollowingNetwork();
-    };
+    this.stopListening = () => events.unsubscribe(name, onLocations);
   }
 
   private async locationsLoaded(detail: unknown): Promise<void> {

@@ -6,4 +6,8 @@ export const screens: ScreenLoaders = {
   DashboardPage: () => import('../content/DashboardPageView.vue'),
   NotificationsPage: () => import('../content/NotificationsPageView.vue'),
   VideoPopoverPage: () => import('../content/VideoPopoverPageView.vue'),
+  HostsPage: () => import('../agenda/HostsPageView.vue'),
+  HostPage: () => import('../agenda/HostPageView.vue'),
+  LocationsPage: () => import('../agenda/LocationsPageView.vue'),
+  LocationPage: () => import('../agenda/LocationPageView.vue'),
 };
