@@ -231,14 +231,15 @@ export class HostsPage {
     this.services.utils.setPageStyleUpdate(this.event_app);
   }
 
-  /** The section by the route's id, else the event app's first hosts section (top level only). */
+  /**
+   * The section by the route's id, else the event app's first hosts section (top level only). Its id is
+   * adopted in every case, so the title and the people shown always belong to the same section.
+   */
   private findSection(): void {
     const { app } = this.services;
     let section = app.getAppSection(HOSTS_TYPE, this.id, '', false);
-    if (section.type !== HOSTS_TYPE) {
-      section = app.getAppSection(HOSTS_TYPE, '', '', false);
-      this.id = section.id;
-    }
+    if (section.type !== HOSTS_TYPE) section = app.getAppSection(HOSTS_TYPE, '', '', false);
+    this.id = section.id;
     this.name = section.name;
   }
 
