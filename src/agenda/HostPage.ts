@@ -3,10 +3,10 @@ import { EventApp } from '../eventdata/records/EventApp';
 import { appEventNames } from '../foundation/AppEvents';
 import type { JsonRecord } from '../foundation/fields';
 import type { RefreshHandle } from '../foundation/RefreshHandle';
-import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { RouteParams } from '../foundation/ScreenModel';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import { isArray, isObject } from '../foundation/utils/values';
+import { listenToEach, pathAwayFrom } from './detailScreens';
 import { AGENDA_ITEM_TYPE, agendaItemRows, type AgendaItemRow } from './agendaItemRows';
 import type { AgendaItem } from './records/AgendaItem';
 import { Host } from './records/Host';
@@ -31,23 +31,18 @@ export class HostPage {
   constructor(private readonly services: HostServices) {}
 
   create(): void {
-    const { events, constants } = this.services;
-    const names = appEventNames(constants);
-    const onHosts = (detail?: unknown) => this.hostsLoaded(detail);
-    const onAgendas = (detail?: unknown) => this.agendasLoaded(detail);
-    events.subscribe(names.hostsLoaded, onHosts);
-    events.subscribe(names.agendasLoaded, onAgendas);
-    this.stopListening = () => {
-      events.unsubscribe(names.hostsLoaded, onHosts);
-      events.unsubscribe(names.agendasLoaded, onAgendas);
-    };
+    const names = appEventNames(this.services.constants);
+    this.stopListening = listenToEach(this.services.events, {
+      [names.hostsLoaded]: (detail?: unknown) => this.hostsLoaded(detail),
+      [names.agendasLoaded]: (detail?: unknown) => this.agendasLoaded(detail),
+    });
   }
 
   async willEnter(params: RouteParams = {}): Promise<void> {
     const { app, async, utils } = this.services;
     this.hostLoaded = false;
     this.id = params.id ?? '';
-    const away = app.getSessionId() === '' || app.getAppId() === '' ? '/' : this.id === '' ? DASHBOARD_PATH : '';
+    const away = pathAwayFrom(app, this.id);
     if (away !== '') {
       await async.goToHome(away).catch(() => undefined);
       return;

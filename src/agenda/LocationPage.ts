@@ -5,8 +5,8 @@ import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { RouteParams } from '../foundation/ScreenModel';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import { isArray } from '../foundation/utils/values';
-import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { Platform } from '../platform/Platform';
+import { listenToEach, pathAwayFrom } from './detailScreens';
 import { AGENDA_ITEM_TYPE, agendaItemRows, type AgendaItemRow } from './agendaItemRows';
 import { directionsServiceUrl, StaticMapPictures, staticMapAddress } from './mapServices';
 import type { AgendaItem } from './records/AgendaItem';
@@ -41,23 +41,18 @@ export class LocationPage {
   constructor(private readonly services: LocationServices) {}
 
   create(): void {
-    const { events, constants } = this.services;
-    const names = appEventNames(constants);
-    const onLocations = (detail?: unknown) => this.locationsLoaded(detail);
-    const onAgendas = (detail?: unknown) => this.agendasLoaded(detail);
-    events.subscribe(names.locationsLoaded, onLocations);
-    events.subscribe(names.agendasLoaded, onAgendas);
-    this.stopListening = () => {
-      events.unsubscribe(names.locationsLoaded, onLocations);
-      events.unsubscribe(names.agendasLoaded, onAgendas);
-    };
+    const names = appEventNames(this.services.constants);
+    this.stopListening = listenToEach(this.services.events, {
+      [names.locationsLoaded]: (detail?: unknown) => this.locationsLoaded(detail),
+      [names.agendasLoaded]: (detail?: unknown) => this.agendasLoaded(detail),
+    });
   }
 
   async willEnter(params: RouteParams = {}): Promise<void> {
     const { app, async, utils } = this.services;
     this.id = params.id ?? '';
     this.locationLoaded = false;
-    const away = app.getSessionId() === '' || app.getAppId() === '' ? '/' : this.id === '' ? DASHBOARD_PATH : '';
+    const away = pathAwayFrom(app, this.id);
     if (away !== '') {
       await async.goToHome(away).catch(() => undefined);
       return;
