@@ -55,6 +55,9 @@ test('the speakers list pages, searches and sorts, and leads to a speaker and th
   // A search of blanks is no search; a search for a company finds its people; nothing found hides the footer.
   await hosts.search.fill('   ');
   await expect(hosts.rows).toHaveCount(25);
+  // Typed key by key, as a person would: the blank between two words stays in the field.
+  await hosts.search.pressSequentially(`${supplied[0]!.split(' ')[0]} ${supplied[0]!.split(' ')[1]}`);
+  await expect(hosts.names).toHaveText([supplied[0]!]);
   await hosts.search.fill('zzzz-nobody');
   await expect(hosts.emptyState).toHaveText("We couldn't find any results for your criteria");
   await expect(hosts.footer).toHaveCount(0);
