@@ -1,11 +1,14 @@
 import { reportAgenda, runAgendaBench } from './agenda';
 import { reportContentBuild, runContentBuildBench } from './content-build';
+import { reportHosts, runHostsBench } from './hosts';
 
 async function main(): Promise<void> {
   console.log('content-build');
   for (const line of reportContentBuild(await runContentBuildBench())) console.log(line);
   console.log('agenda');
   for (const line of reportAgenda(await runAgendaBench())) console.log(line);
+  console.log('hosts');
+  for (const line of reportHosts(await runHostsBench())) console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -29,6 +29,7 @@ import { WebFileOpener } from './platform/web/WebFileOpener';
 import { WebLifecycle } from './platform/web/WebLifecycle';
 import { WebNetworkStatus } from './platform/web/WebNetworkStatus';
 import { WebOpener } from './platform/web/WebOpener';
+import { WebAppOrigin } from './platform/web/WebAppOrigin';
 import { WebPush } from './platform/web/WebPush';
 import { WebRandom } from './platform/web/WebRandom';
 import { createServices, type Platform } from './services';
@@ -75,6 +76,7 @@ function startApp(): void {
     push: new WebPush(buildConfig.push_channel_url, badge),
     video: new HtmlVideoPlayer(document),
     appUpdates: new ServiceWorkerUpdates(),
+    origin: new WebAppOrigin(),
   };
   const services = createServices(platform, buildConfig);
 

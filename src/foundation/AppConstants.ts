@@ -68,6 +68,8 @@ export class AppConstants {
   readonly map_service_url: string;
   readonly map_service_key: string;
   readonly directions_service_url: string;
+  /** Address pattern of the interactive map's tiles ({z}/{x}/{y}); empty: no interactive map. */
+  readonly map_tiles_url: string;
   /** Address of the demo server's push stream, which the web push adapter subscribes to. */
   readonly push_channel_url: string;
   /** How long a REST request may take before it counts as unanswered. */
@@ -86,6 +88,7 @@ export class AppConstants {
     this.map_service_url = config.map_service_url;
     this.map_service_key = config.map_service_key;
     this.directions_service_url = config.directions_service_url;
+    this.map_tiles_url = config.map_tiles_url ?? '';
     this.push_channel_url = config.push_channel_url;
     this.request_timeout_ms = Number(config.request_timeout_ms);
   }

@@ -12,6 +12,7 @@ import type { LifecyclePort } from './lifecycle';
 import type { NavigationPort } from './navigation';
 import type { NetworkStatusPort } from './network';
 import type { ExternalOpenerPort } from './opener';
+import type { AppOriginPort } from './origin';
 import type { PushPort } from './push';
 import type { RandomSource } from './random';
 import type { KeyValueStorePort } from './store';
@@ -39,4 +40,5 @@ export interface Platform {
   push: PushPort;
   video: VideoPlayerPort;
   appUpdates: AppUpdatesPort;
+  origin: AppOriginPort;
 }

@@ -1,6 +1,7 @@
 import { sampleBuildConfig } from '../foundation/AppConstants.fixtures';
 import type { BuildConfig } from '../foundation/BuildConfig';
 import { routePaths, SIGN_IN_PATH } from '../foundation/routeTable';
+import { MemoryAppOrigin } from '../platform/memory/MemoryAppOrigin';
 import { MemoryBadge } from '../platform/memory/MemoryBadge';
 import { MemoryClock } from '../platform/memory/MemoryClock';
 import { MemoryDevice } from '../platform/memory/MemoryDevice';
@@ -43,6 +44,7 @@ export interface MemoryPlatform extends Platform {
   push: MemoryPush;
   appUpdates: MemoryAppUpdates;
   video: MemoryVideoPlayer;
+  origin: MemoryAppOrigin;
 }
 
 export type TestApp = Services<MemoryPlatform>;
@@ -70,6 +72,7 @@ export function createMemoryPlatform(config: BuildConfig, clock = new MemoryCloc
     push: new MemoryPush(),
     appUpdates: new MemoryAppUpdates(),
     video: new MemoryVideoPlayer(),
+    origin: new MemoryAppOrigin(),
   };
 }
 

@@ -8,4 +8,8 @@ export const screens: ScreenLoaders = {
   VideoPopoverPage: () => import('../content/VideoPopoverPageView.vue'),
   AgendasPage: () => import('../agenda/AgendasPageView.vue'),
   AgendaPage: () => import('../agenda/AgendaPageView.vue'),
+  HostsPage: () => import('../agenda/HostsPageView.vue'),
+  HostPage: () => import('../agenda/HostPageView.vue'),
+  LocationsPage: () => import('../agenda/LocationsPageView.vue'),
+  LocationPage: () => import('../agenda/LocationPageView.vue'),
 };

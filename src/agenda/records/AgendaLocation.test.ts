@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryDialogs } from '../../platform/memory/MemoryDialogs';
+import { MemoryOpener } from '../../platform/memory/MemoryOpener';
 import { AgendaItem } from './AgendaItem';
 import { sampleAgendaItem } from './AgendaItem.fixtures';
 import { AgendaLocation } from './AgendaLocation';
@@ -60,5 +62,86 @@ describe('AgendaLocation', () => {
     it('skips entries that are not records, and accepts AgendaItem records', () => {
       expect(hall.getAgendas([null, 'a', new AgendaItem(items[2])]).map((item) => item.id)).toEqual(['c']);
     });
+  });
+});
+
+describe('AgendaLocation directions', () => {
+  const SERVICE = 'https://directions.test.example';
+
+  async function chooseOn(location: AgendaLocation, button: string) {
+    const dialogs = new MemoryDialogs();
+    const opener = new MemoryOpener();
+    await location.getDirections({ dialogs, opener, directionsServiceUrl: SERVICE });
+    dialogs.press(button);
+    await Promise.resolve();
+    return { sheet: dialogs.actionSheets[0]!, opened: opener.opened };
+  }
+
+  it('asks how to travel, naming the place', async () => {
+    const { sheet } = await chooseOn(new AgendaLocation(sampleLocation({ title: 'Hall A' })), 'Cancel');
+    expect(sheet).toMatchObject({
+      header: 'What type of directions would you like to Hall A?',
+      cssClass: 'action-sheet-style',
+    });
+    expect(sheet.buttons.map(({ text, role, cssClass }) => [text, role ?? cssClass])).toEqual([
+      ['Driving', 'black-style'],
+      ['Walking', 'black-style'],
+      ['Bicycling', 'black-style'],
+      ['Cancel', 'cancel'],
+    ]);
+  });
+
+  it.each([
+    ['Driving', sampleLocation(), `${SERVICE}/maps/dir/?api=1&travelmode=driving&dir_action=navigate&destination=40.7,-74.0`],
+    ['Walking', sampleLocation(), `${SERVICE}/maps/dir/?api=1&travelmode=walking&dir_action=navigate&destination=40.7,-74.0`],
+    ['Bicycling', sampleLocation({ latitude: 53.5, longitude: 9 }), `${SERVICE}/maps/dir/?api=1&travelmode=bicycling&dir_action=navigate&destination=53.5,9`],
+    ['Walking', sampleLocation({ latitude: '', longitude: '' }), `${SERVICE}/maps/dir/?api=1&travelmode=walking&dir_action=navigate&destination=,`],
+  ])('"%s" to %j opens the directions outside the app', async (button, place, address) => {
+    const { opened } = await chooseOn(new AgendaLocation(place), button);
+    expect(opened).toEqual([{ address, target: '_system' }]);
+  });
+
+  it('"Cancel" opens nothing', async () => {
+    expect((await chooseOn(new AgendaLocation(sampleLocation()), 'Cancel')).opened).toEqual([]);
+  });
+
+  it('tells the caller when the device could not open the directions', async () => {
+    const dialogs = new MemoryDialogs();
+    const opener = new MemoryOpener();
+    opener.failing = true;
+    const failures: unknown[] = [];
+    await new AgendaLocation(sampleLocation()).getDirections({
+      dialogs,
+      opener,
+      directionsServiceUrl: SERVICE,
+      onOpenFailed: (error) => failures.push(error),
+    });
+    dialogs.press('Driving');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(failures).toHaveLength(1);
+  });
+});
+
+describe('AgendaLocation marker label', () => {
+  it.each([
+    ['the title and the sub-title', { title: ' Hall A ', sub_title: ' Ground floor ' }, 'Hall A - Ground floor'],
+    ['the title alone', { title: 'Hall A', sub_title: '' }, 'Hall A'],
+    ['nothing', { title: '', sub_title: '' }, ''],
+  ])('holds %s', (_, fields, text) => {
+    const label = new AgendaLocation(sampleLocation(fields)).buildHtmlContent(() => undefined);
+    expect([label.text, label.html, label.maxWidthPx]).toEqual([text, text, 250]);
+  });
+
+  it('escapes what the server wrote, so a title never becomes markup', () => {
+    const place = new AgendaLocation(sampleLocation({ title: '<img src=x onerror="alert(1)">', sub_title: 'Tom & Jerry\'s' }));
+    expect(place.buildHtmlContent(() => undefined).html).toBe(
+      '&lt;img src=x onerror=&quot;alert(1)&quot;&gt; - Tom &amp; Jerry&apos;s',
+    );
+  });
+
+  it('calls the tap handler when tapped', () => {
+    let taps = 0;
+    new AgendaLocation(sampleLocation()).buildHtmlContent(() => taps++).onTap();
+    expect(taps).toBe(1);
   });
 });

@@ -1,5 +1,40 @@
+import { escapeUTF8 } from 'entities';
 import { asSource, readNumberOrText, readText } from '../../foundation/fields';
+import type { DialogButton, DialogsPort } from '../../platform/dialogs';
+import type { ExternalOpenerPort } from '../../platform/opener';
 import { AgendaItem } from './AgendaItem';
+
+/** The ways of travelling the directions service is asked for, as their buttons and query values. */
+export const TRAVEL_MODES = [
+  { text: 'Driving', mode: 'driving' },
+  { text: 'Walking', mode: 'walking' },
+  { text: 'Bicycling', mode: 'bicycling' },
+] as const;
+
+export type TravelMode = (typeof TRAVEL_MODES)[number]['mode'];
+
+/** What the directions sheet needs: the sheet, the device's browser and where the directions service is. */
+export interface DirectionsContext {
+  dialogs: Pick<DialogsPort, 'actionSheet'>;
+  opener: ExternalOpenerPort;
+  /** Absolute base address (scheme and host) of the directions service. */
+  directionsServiceUrl: string;
+  /** Told when the device could not open the directions. */
+  onOpenFailed?: (error: unknown) => void;
+}
+
+/** The tappable label of a place's map marker. */
+export interface MarkerLabel {
+  /** The title, and " - " and the sub-title when there is one. */
+  text: string;
+  /** The same text escaped for HTML, so a title can never become markup. */
+  html: string;
+  /** The label is as wide as its text needs, up to this many pixels. */
+  maxWidthPx: number;
+  onTap: () => void;
+}
+
+const MARKER_LABEL_MAX_WIDTH = 250;
 
 /** A place of the event (hall, room, hotel, restaurant) with its coordinates. */
 export class AgendaLocation {
@@ -37,6 +72,40 @@ export class AgendaLocation {
       if (readText(asSource(item).location_id) === this.id) held.push(new AgendaItem(item));
     }
     return held;
+  }
+
+  /** The directions service's address for this place and way of travelling. */
+  directionsAddress(directionsServiceUrl: string, mode: TravelMode): string {
+    return (
+      `${directionsServiceUrl}/maps/dir/?api=1&travelmode=${mode}` +
+      `&dir_action=navigate&destination=${this.latitude},${this.longitude}`
+    );
+  }
+
+  /**
+   * Asks how the attendee wants to travel here and opens the directions for that outside the app, in the
+   * device's own browser or map application. Completes once the sheet is shown.
+   */
+  getDirections(context: DirectionsContext): Promise<void> {
+    const open = (mode: TravelMode) => () => {
+      context.opener.open(this.directionsAddress(context.directionsServiceUrl, mode), '_system').catch((error: unknown) => {
+        context.onOpenFailed?.(error);
+      });
+    };
+    const buttons: DialogButton[] = TRAVEL_MODES.map(({ text, mode }) => ({ text, cssClass: 'black-style', handler: open(mode) }));
+    buttons.push({ text: 'Cancel', role: 'cancel' });
+    return context.dialogs.actionSheet({
+      header: `What type of directions would you like to ${this.title}?`,
+      cssClass: 'action-sheet-style',
+      buttons,
+    });
+  }
+
+  /** The label of this place's map marker; a tap on it calls `onTap`. */
+  buildHtmlContent(onTap: () => void): MarkerLabel {
+    const subTitle = this.sub_title.trim();
+    const text = subTitle === '' ? this.title.trim() : `${this.title.trim()} - ${subTitle}`;
+    return { text, html: escapeUTF8(text), maxWidthPx: MARKER_LABEL_MAX_WIDTH, onTap };
   }
 }
 

@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetDemoServer } from './support/demoServer';
+import { enterAnnualMeeting, openFromMenu, shownScreen } from './support/eventApp';
+
+// The tests share the demo server's state; each one starts from the sample data.
+test.describe.configure({ mode: 'serial' });
+
+/**
+ * The app's pages are served under a strict policy here: scripts, styles, pictures and requests from the
+ * app's own origin only (the UI kit sets element styles, and draws its icons from data addresses).
+ */
+const STRICT_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' blob: data:; " +
+  "connect-src 'self' data:; font-src 'self' data:; object-src 'none'; base-uri 'self'";
+
+test.beforeEach(async ({ page, request }) => {
+  await resetDemoServer(request);
+  await page.route(
+    (url) => !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/maps/') && !url.pathname.startsWith('/dev/'),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const response = await route.fetch();
+      await route.fulfill({ response, headers: { ...response.headers(), 'content-security-policy': STRICT_POLICY } });
+    },
+  );
+});
+
+/** Everything the browser refused under the policy, and every error of the page. */
+function watchRefusals(page: Page): string[] {
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refusals.push(message.text());
+  });
+  page.on('pageerror', (error) => refusals.push(error.message));
+  return refusals;
+}
+
+/** How many map pictures the app keeps in its private file system. */
+function keptMapPictures(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const count = async (directory: FileSystemDirectoryHandle): Promise<number> => {
+      let found = 0;
+      for await (const entry of (directory as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'directory') found += await count(entry as FileSystemDirectoryHandle);
+        else if (entry.name.startsWith('map_') && (await (entry as FileSystemFileHandle).getFile()).size > 0) found++;
+      }
+      return found;
+    };
+    return count(await navigator.storage.getDirectory());
+  });
+}
+
+function venueScreen(page: Page) {
+  const screen = shownScreen(page, 'locations-page');
+  return {
+    screen,
+    title: screen.locator('ion-title'),
+    map: screen.locator('.venue-map'),
+    tiles: screen.locator('.leaflet-tile-loaded'),
+    markers: screen.locator('.venue-marker'),
+    marker: (title: string) => screen.locator(`.venue-marker[aria-label^="${title}"]`),
+    selectedMarker: screen.locator('.venue-marker[aria-pressed="true"]'),
+    label: screen.locator('.venue-label-text'),
+    places: screen.locator('.place'),
+    selectedPlace: screen.locator('.place[aria-pressed="true"]'),
+    pictures: screen.locator('.place .picture img'),
+    directions: screen.locator('.venue-action.directions'),
+    openLocation: screen.locator('.venue-action.open-location'),
+  };
+}
+
+test('the venue map shows every place; a tapped marker is the one "Location" opens', async ({ page }, testInfo) => {
+  const refusals = watchRefusals(page);
+  const content = await enterAnnualMeeting(page, page.request);
+  const places = Object.values(content.locations);
+  await openFromMenu(page, 'dashboard-page', 'Venue Map');
+
+  const venue = venueScreen(page);
+  await expect(venue.title).toHaveText('Venue Map');
+  await expect(venue.markers).toHaveCount(places.length);
+  await expect(venue.tiles.first()).toBeVisible();
+  await expect(venue.places).toHaveCount(places.length);
+  // The first place is selected from the start, on the map and in the list.
+  const [first] = places;
+  await expect(venue.selectedPlace).toHaveText(new RegExp(String(first!.title)));
+  await expect(venue.selectedMarker).toHaveAttribute('aria-label', `${first!.title} - ${first!.sub_title}`);
+  await expect(venue.label).toHaveText(`${first!.title} - ${first!.sub_title}`);
+
+  const pier = places.find((place) => place.title === 'Pier 4 Landing')!;
+  await venue.marker('Pier 4 Landing').click();
+  await expect(venue.selectedMarker).toHaveAttribute('aria-label', `${pier.title} - ${pier.sub_title}`);
+  await expect(venue.label).toHaveText(`${pier.title} - ${pier.sub_title}`);
+  await expect(venue.selectedPlace).toHaveText(/Pier 4 Landing/);
+  await page.screenshot({ path: testInfo.outputPath('venue-map.png') });
+
+  // "Directions" asks about the selected place.
+  await venue.directions.click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('What type of directions would you like to Pier 4 Landing?');
+  await sheet.locator('button', { hasText: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await venue.openLocation.click();
+  const place = shownScreen(page, 'location-page');
+  await expect(page).toHaveURL(new RegExp(`/location/${pier.id}$`));
+  await expect(place.locator('ion-title')).toHaveText('Pier 4 Landing');
+  await expect(place.locator('.sub-title')).toHaveText(String(pier.sub_title));
+  await expect.poll(() => place.locator('.map-picture img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(200);
+  expect(refusals).toEqual([]);
+});
+
+test('offline the venue shows its places as a list with the map pictures kept on the device', async ({ page, context }, testInfo) => {
+  const content = await enterAnnualMeeting(page, page.request);
+  const places = Object.values(content.locations);
+  await openFromMenu(page, 'dashboard-page', 'Venue Map');
+  const venue = venueScreen(page);
+  await expect(venue.markers).toHaveCount(places.length);
+  // Online, each place's map picture is copied to the device.
+  await expect.poll(() => keptMapPictures(page)).toBe(places.length);
+  // The location screen is loaded once while online (the app has no offline copy of its own code).
+  await venue.openLocation.click();
+  const place = shownScreen(page, 'location-page');
+  await expect(place.locator('ion-title')).toHaveText(String(places[0]!.title));
+  await place.locator('ion-back-button').click();
+  await expect(venue.title).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(venue.map).toHaveCount(0);
+  await expect(venue.places).toHaveCount(places.length);
+  await expect(venue.pictures).toHaveCount(places.length);
+  for (const picture of await venue.pictures.all()) {
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(200);
+  }
+  await page.screenshot({ path: testInfo.outputPath('venue-offline.png') });
+
+  // The list still selects, and "Location" opens the place with its kept picture.
+  await venue.places.filter({ hasText: 'Room B' }).click();
+  await expect(venue.selectedPlace).toHaveText(/Room B/);
+  await venue.openLocation.click();
+  await expect(place.locator('ion-title')).toHaveText('Room B');
+  await expect(place.locator('.map-picture img')).toHaveAttribute('src', /^blob:/);
+  await context.setOffline(false);
+});

@@ -1,0 +1,124 @@
+import type { Services } from '../eventdata/Services';
+import { EventApp } from '../eventdata/records/EventApp';
+import { appEventNames } from '../foundation/AppEvents';
+import type { JsonRecord } from '../foundation/fields';
+import type { RefreshHandle } from '../foundation/RefreshHandle';
+import type { RouteParams } from '../foundation/ScreenModel';
+import type { HeaderStyle } from '../foundation/utils/theme';
+import { isArray, isObject } from '../foundation/utils/values';
+import { listenToEach, pathAwayFrom } from './detailScreens';
+import { AGENDA_ITEM_TYPE, agendaItemRows, type AgendaItemRow } from './agendaItemRows';
+import type { AgendaItem } from './records/AgendaItem';
+import { Host } from './records/Host';
+
+export type HostServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'network'>;
+
+/**
+ * One person of the event's hosts: portrait, name, title, company, the agenda items the person takes part
+ * in and the description.
+ */
+export class HostPage {
+  id = '';
+  /** Refilled in place on every update. */
+  host = new Host();
+  agendas: AgendaItem[] = [];
+  hostLoaded = false;
+  event_app = new EventApp();
+  header_style_data: HeaderStyle = {};
+
+  private stopListening: (() => void) | undefined;
+
+  constructor(private readonly services: HostServices) {}
+
+  create(): void {
+    const names = appEventNames(this.services.constants);
+    this.stopListening = listenToEach(this.services.events, {
+      [names.hostsLoaded]: (detail?: unknown) => this.hostsLoaded(detail),
+      [names.agendasLoaded]: (detail?: unknown) => this.agendasLoaded(detail),
+    });
+  }
+
+  async willEnter(params: RouteParams = {}): Promise<void> {
+    const { app, async, utils } = this.services;
+    this.hostLoaded = false;
+    this.id = params.id ?? '';
+    const away = pathAwayFrom(app, this.id);
+    if (away !== '') {
+      await async.goToHome(away).catch(() => undefined);
+      return;
+    }
+    this.event_app = app.event_app;
+    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    this.host.createDefaultParams(app.getHost(this.id));
+    this.agendas = app.getHostAgendas(this.id);
+    this.shown();
+  }
+
+  destroy(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  title(): string {
+    return `${this.host.first_name} ${this.host.last_name}`.trim();
+  }
+
+  /** The portrait's address while online; "" shows the person icon. */
+  photo(): string {
+    return this.services.network.noConnection() ? '' : this.host.host_photo;
+  }
+
+  portraitFailed(): void {
+    this.host.host_photo = '';
+  }
+
+  agendaRows(): AgendaItemRow[] {
+    return agendaItemRows(this.agendas, !this.services.network.noConnection(), this.services.async);
+  }
+
+  agendaImageError(row: AgendaItemRow): void {
+    row.item.image = '';
+  }
+
+  openAgenda(row: AgendaItemRow): Promise<void> {
+    return this.services.async.sectionSelected(row.item, AGENDA_ITEM_TYPE);
+  }
+
+  doRefresh(handle: RefreshHandle): void {
+    this.services.app.doRefresh(handle);
+  }
+
+  applyPageStyle(): void {
+    this.services.utils.setPageStyleUpdate(this.event_app);
+  }
+
+  /** Payload: the current host list, the section id, the list of all hosts, the networking lists. */
+  private hostsLoaded(detail: unknown): void {
+    const people = everyOrCurrent(detail);
+    this.host.createDefaultParams(this.services.app.getHost(this.id, people));
+    this.shown();
+  }
+
+  /** Payload: the current agenda list, the section id, the list of all agenda items. */
+  private agendasLoaded(detail: unknown): void {
+    this.agendas = this.services.app.getHostAgendas(this.id, everyOrCurrent(detail));
+    this.shown();
+  }
+
+  private shown(): void {
+    this.services.utils.setPageStyleUpdate(this.event_app);
+    this.hostLoaded = true;
+    void this.services.async.dismissLoading();
+  }
+}
+
+/**
+ * The list of every record of a build's payload when the server sent one, else the current list. An empty
+ * list of all records means the server sent none, as the lookups read it too.
+ */
+function everyOrCurrent(detail: unknown): JsonRecord[] {
+  const lists = isArray(detail) ? detail : [];
+  const every = isArray(lists[2]) ? lists[2] : [];
+  const current = isArray(lists[0]) ? lists[0] : [];
+  return (every.length > 0 ? every : current).filter(isObject);
+}
