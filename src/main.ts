@@ -30,8 +30,10 @@ import { WebNetworkStatus } from './platform/web/WebNetworkStatus';
 import { WebOpener } from './platform/web/WebOpener';
 import { WebPush } from './platform/web/WebPush';
 import { WebRandom } from './platform/web/WebRandom';
+import { WebWakeLock } from './platform/web/WebWakeLock';
 import { createServices, type Platform } from './services';
 import { IonicDialogs } from './ui/IonicDialogs';
+import { InAppFileOpener } from './ui/InAppFileOpener';
 import { RouterNavigation } from './ui/RouterNavigation';
 import { createRoutes } from './ui/routes';
 import { screens } from './ui/screens';
@@ -66,12 +68,13 @@ function startApp(): void {
     opener: new WebOpener(),
     styler: new DomStyler(document),
     files,
-    fileOpener: new WebFileOpener(files),
+    fileOpener: new InAppFileOpener(files, new WebFileOpener(files)),
     badge,
     biometric: new WebAuthnBiometric({ appName: new AppConstants(buildConfig).app_name }),
     lifecycle: new WebLifecycle(document),
     push: new WebPush(buildConfig.push_channel_url, badge),
     video: new HtmlVideoPlayer(document),
+    wakeLock: new WebWakeLock(document),
   };
   const services = createServices(platform, buildConfig);
 

@@ -18,6 +18,7 @@ import { MemoryRandom } from '../platform/memory/MemoryRandom';
 import { MemoryStore } from '../platform/memory/MemoryStore';
 import { MemoryStyler } from '../platform/memory/MemoryStyler';
 import { MemoryVideoPlayer } from '../platform/memory/MemoryVideoPlayer';
+import { MemoryWakeLock } from '../platform/memory/MemoryWakeLock';
 import { createServices, type Platform, type Services } from '../services';
 
 /** The memory adapters behind a test app, typed as themselves so tests can script and inspect them. */
@@ -39,6 +40,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   push: MemoryPush;
   video: MemoryVideoPlayer;
+  wakeLock: MemoryWakeLock;
 }
 
 export type TestApp = Services<MemoryPlatform>;
@@ -63,6 +65,7 @@ export function createMemoryPlatform(config: BuildConfig): MemoryPlatform {
     lifecycle: new MemoryLifecycle(),
     push: new MemoryPush(),
     video: new MemoryVideoPlayer(),
+    wakeLock: new MemoryWakeLock(),
   };
 }
 
