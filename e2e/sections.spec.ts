@@ -7,10 +7,12 @@ import {
   frontScreen,
   goBack,
   openFromMenu,
+  pullDown,
   titleOf,
   type AnswerSection,
   type ContentAnswer,
 } from './support/eventScreens';
+import { picturePixels, readQrCode } from './support/qrCode';
 
 // The tests share the demo server's state; each one starts from the sample data.
 test.describe.configure({ mode: 'serial' });
@@ -72,14 +74,15 @@ test.afterEach(async ({ page }) => {
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
-test('menu, nested sections, an HTML page, the PDF and the floor plan, online and then offline', async ({ page, context, request }) => {
+test('menu, nested sections, an HTML page, the PDF, the floor plan and the event pass, online and then offline', async ({ page, context, request }) => {
   const account = await demoAccount(request, invitedAttendee);
   const mediaRequests: string[] = [];
   page.on('request', (sent) => {
     if (sent.url().includes('/media/event-guide.pdf') || sent.url().includes('/media/floor-plan.png')) mediaRequests.push(sent.url());
   });
   await changeContentAnswers(page);
-  await enterEvent(page, request, account, ANNUAL_MEETING);
+  const answer = await enterEvent(page, request, account, ANNUAL_MEETING);
+  const attendeeId = answer.data.attendee!.data!.id!;
 
   const walk = async () => {
     await openFromMenu(page, INFORMATION);
@@ -106,6 +109,10 @@ test('menu, nested sections, an HTML page, the PDF and the floor plan, online an
     await expect(imageViewer(page).viewer).toHaveCount(0);
     await expect(contentScreen(page).fileButton).toHaveText('View Floor Plan');
     await goBack(page, INFORMATION);
+    await goBack(page, 'Home');
+
+    await openFromMenu(page, 'Event Pass');
+    expect(readQrCode(await picturePixels(frontScreen(page, 'event-pass-page').locator('img.pass-code')))).toBe(attendeeId);
     await goBack(page, 'Home');
   };
 
@@ -266,30 +273,6 @@ test('a page of hostile HTML runs nothing, and its links and handlers stay inert
   expect(context.pages()).toHaveLength(1);
   expect(dialogs).toEqual([]);
 });
-
-/** Pulls the screen in front down by `distance` pixels with one finger; resolves with whether it refreshed. */
-async function pullDown(page: Page, distance: number): Promise<boolean> {
-  const refresher = anyFrontScreen(page).locator('ion-refresher');
-  await refresher.evaluate((element) => {
-    (window as unknown as { pullOutcome: Promise<boolean> }).pullOutcome = new Promise<boolean>((resolve) => {
-      element.addEventListener('ionRefresh', () => resolve(true), { once: true });
-      element.addEventListener('ionPullEnd', () => resolve(false), { once: true });
-    });
-  });
-  const content = anyFrontScreen(page).locator('ion-content');
-  // Hovering waits until the screen takes pointer events, which it does not while it slides in.
-  await content.hover({ position: { x: 100, y: 40 } });
-  const box = (await content.boundingBox())!;
-  const [x, y] = [box.x + 100, box.y + 40];
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 12 }] });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-  return page.evaluate(() => (window as unknown as { pullOutcome: Promise<boolean> }).pullOutcome);
-}
 
 test('a content page refreshes only after a pull of at least 120 px', async ({ page, request }) => {
   const account = await demoAccount(request, invitedAttendee);

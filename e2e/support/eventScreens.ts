@@ -91,3 +91,27 @@ export async function goBack(page: Page, toTitle: string): Promise<void> {
 export function titleOf(screen: Locator): Locator {
   return screen.locator('ion-header ion-title');
 }
+
+/** Pulls the screen in front down by `distance` pixels with one finger; resolves with whether it refreshed. */
+export async function pullDown(page: Page, distance: number): Promise<boolean> {
+  const refresher = anyFrontScreen(page).locator('ion-refresher');
+  await refresher.evaluate((element) => {
+    (window as unknown as { pullOutcome: Promise<boolean> }).pullOutcome = new Promise<boolean>((resolve) => {
+      element.addEventListener('ionRefresh', () => resolve(true), { once: true });
+      element.addEventListener('ionPullEnd', () => resolve(false), { once: true });
+    });
+  });
+  const content = anyFrontScreen(page).locator('ion-content');
+  // Hovering waits until the screen takes pointer events, which it does not while it slides in.
+  await content.hover({ position: { x: 100, y: 40 } });
+  const box = (await content.boundingBox())!;
+  const [x, y] = [box.x + 100, box.y + 40];
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 12 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+  return page.evaluate(() => (window as unknown as { pullOutcome: Promise<boolean> }).pullOutcome);
+}
