@@ -22,6 +22,7 @@ export class WebWakeLock implements WakeLockPort {
           if (released) void renewed.release();
           else sentinel = renewed;
         },
+        // Refused now (a battery saver, say): the screen dims as usual until the next time the page is shown.
         () => undefined,
       );
     };
