@@ -56,11 +56,8 @@ export class SectionsPage {
     this.inView = true;
     this.id = params.id ?? '';
     this.sub_id = params.sub_id ?? '';
-    const { app, utils, async } = this.services;
-    this.readSession();
+    const { app, async } = this.services;
     if (!app.isUserOnline()) void async.goToHome(DASHBOARD_PATH).catch(() => undefined);
-    this.event_app = app.event_app;
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
     this.refresh();
   }
 
@@ -75,8 +72,11 @@ export class SectionsPage {
 
   /** Takes over the section of the route, from `AppService` or from the section list of a content build. */
   refresh(list?: readonly AnySection[]): void {
-    const { app, async } = this.services;
-    this.readSession();
+    const { app, utils, async } = this.services;
+    this.session_id = app.getSessionId();
+    this.app_id = app.getAppId();
+    this.event_app = app.event_app;
+    this.header_style_data = utils.setHeaderStyle(this.event_app);
     this.event_section = app.getAppSection(SECTIONS_TYPE, this.id, this.sub_id, true, list);
     this.name = this.event_section.name;
     this.sections = this.entriesOf(this.event_section, list) ?? this.sections;
@@ -133,11 +133,6 @@ export class SectionsPage {
   private isUnavailableSurveyLink(entry: SubSectionRecord): boolean {
     const { app } = this.services;
     return app.isSurveySectionLink(entry) && !app.isAvailableSurveySection(entry);
-  }
-
-  private readSession(): void {
-    this.session_id = this.services.app.getSessionId();
-    this.app_id = this.services.app.getAppId();
   }
 }
 
