@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appConfigPlugin } from './scripts/app-config-plugin.ts';
 import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts';
+import { eventPassShortcut } from './src/networking/eventPassShortcut.ts';
 
 /** Addresses the server answers itself; a navigation to them is never given the app shell. */
 const SERVER_PATHS = [/^\/api(\/|$)/, /^\/dev(\/|$)/, /^\/maps(\/|$)/, /^\/media(\/|$)/];
@@ -41,6 +42,7 @@ const installableApp = VitePWA({
       { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
       { src: '/assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
+    shortcuts: [{ ...eventPassShortcut, icons: [...eventPassShortcut.icons] }],
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,svg,ico}'],

@@ -32,8 +32,10 @@ import { WebOpener } from './platform/web/WebOpener';
 import { WebAppOrigin } from './platform/web/WebAppOrigin';
 import { WebPush } from './platform/web/WebPush';
 import { WebRandom } from './platform/web/WebRandom';
+import { WebWakeLock } from './platform/web/WebWakeLock';
 import { createServices, type Platform } from './services';
 import { IonicDialogs } from './ui/IonicDialogs';
+import { InAppFileOpener } from './ui/InAppFileOpener';
 import { RouterNavigation } from './ui/RouterNavigation';
 import { ServiceWorkerUpdates } from './platform/web/ServiceWorkerUpdates';
 import { createRoutes } from './ui/routes';
@@ -68,7 +70,7 @@ function startApp(): void {
     opener: new WebOpener(),
     styler: new DomStyler(document),
     files,
-    fileOpener: new WebFileOpener(files),
+    fileOpener: new InAppFileOpener(files, new WebFileOpener(files)),
     fileSaver: new DownloadFileSaver(document),
     badge,
     biometric: new WebAuthnBiometric({ appName: new AppConstants(buildConfig).app_name }),
@@ -77,6 +79,7 @@ function startApp(): void {
     video: new HtmlVideoPlayer(document),
     appUpdates: new ServiceWorkerUpdates(),
     origin: new WebAppOrigin(),
+    wakeLock: new WebWakeLock(document),
   };
   const services = createServices(platform, buildConfig);
 

@@ -18,6 +18,7 @@ import type { RandomSource } from './random';
 import type { KeyValueStorePort } from './store';
 import type { Styler } from './styler';
 import type { VideoPlayerPort } from './video';
+import type { WakeLockPort } from './wakeLock';
 
 /** One adapter per device facility: the web ones in the browser, the memory ones in tests. */
 export interface Platform {
@@ -41,4 +42,5 @@ export interface Platform {
   video: VideoPlayerPort;
   appUpdates: AppUpdatesPort;
   origin: AppOriginPort;
+  wakeLock: WakeLockPort;
 }

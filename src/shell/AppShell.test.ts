@@ -9,7 +9,9 @@ import { sampleId } from '../foundation/fields.fixtures';
 import { sampleSection } from '../eventdata/records/SectionRecord.fixtures';
 import { sampleUserRecord, type UserRecordJson } from '../eventdata/records/UserRecord.fixtures';
 import type { HttpAnswer } from '../platform/http';
+import { routePaths } from '../foundation/routeTable';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
+import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
 import { AppShell, INACTIVITY_MESSAGE, SIGN_OUT_QUESTION, SIGNING_OUT_MESSAGE, UPDATE_READY_MESSAGE } from './AppShell';
 
@@ -29,11 +31,13 @@ interface WorldOptions {
   online?: boolean;
   android?: boolean;
   content?: ContentParts;
+  /** The address the app was started at. */
+  startPath?: string;
 }
 
 /** A shell over the real services and memory adapters, with what an earlier run left in the store. */
 function world(options: WorldOptions = {}) {
-  const t: TestApp = createTestApp();
+  const t: TestApp = createTestApp({ navigation: new MemoryNavigation(routePaths, { '/': '/sign-in' }, options.startPath) });
   const { store, http, device, networkStatus } = t.platform;
   store.preload(DATABASE, TABLE, options.stored ?? {});
   device.android = options.android ?? false;
@@ -121,6 +125,15 @@ describe('start-up with a stored session', () => {
     expect(w.shell.isViewEnabled).toBe(true);
     expect(w.t.platform.device.splashHidden).toBe(1);
     expect(w.t.app.getAppSections().map((section) => section.name)).toEqual(['Welcome']);
+  });
+
+  it.each([
+    ['the event pass shortcut opens the pass over the dashboard', '/event-pass', ['/dashboard/1', '/event-pass']],
+    ['any other address opens the dashboard', '/agendas', ['/dashboard/1']],
+  ])('started at an address: %s', async (_, startPath, paths) => {
+    const w = world({ stored: storedEvent(), startPath });
+    await w.start();
+    expect(w.paths()).toEqual(paths);
   });
 
   it('hands the stored downloads record to the file cache only when it belongs to the stored event app', async () => {

@@ -19,6 +19,7 @@ import {
 import type { HeaderStyle } from '../foundation/utils/theme';
 import { isObject, textOf } from '../foundation/utils/values';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
+import { eventPassShortcut } from '../networking/eventPassShortcut';
 
 export const SIGN_OUT_QUESTION =
   'Are you sure you want to sign out? You will need to enter your password/access code to sign in';
@@ -264,10 +265,13 @@ export class AppShell {
    */
   private async showStoredEvent(content: AppDataRecord): Promise<void> {
     const { app, network, platform } = this.services;
+    const startPath = platform.navigation.currentPath();
     await this.restoreDownloads(content.app_id);
     await app.buildAppContent(content.data).catch(() => undefined);
     void this.push.triggerNotification('', false);
     await platform.navigation.navigate(DASHBOARD_PATH).catch(() => undefined);
+    // A start from the home-screen shortcut shows the pass over the dashboard, as if opened from there.
+    if (startPath === eventPassShortcut.url) await platform.navigation.navigate(startPath).catch(() => undefined);
     if (!network.noConnection()) await app.loadAllAppItems().catch(() => undefined);
     this.refreshMenu();
     this.showInterfaceAndHideSplash();

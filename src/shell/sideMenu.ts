@@ -4,9 +4,11 @@ import type { EventEntry } from '../eventdata/records/EventEntry';
 import type { SectionRecord } from '../eventdata/records/SectionRecord';
 import type { UserRecord } from '../eventdata/records/UserRecord';
 import type { StyleDeclarations } from '../platform/styler';
-import { hasScheme } from '../platform/safeAddress';
 import { pageTypes, type PageType } from '../foundation/pageTypes';
 import { cssUrl } from '../foundation/utils/theme';
+import { appAddress, menuIcon, type MenuIcon } from '../foundation/sectionIcons';
+
+export { builtinIconName, menuIcon, type MenuIcon } from '../foundation/sectionIcons';
 
 /** Page types the side menu never opens: a location and a content record are reached from their lists. */
 const NOT_OPENED_FROM_MENU: readonly PageType[] = ['location_id', 'content_id'];
@@ -17,20 +19,9 @@ export const menuPageTypes: Readonly<Record<string, string>> = Object.freeze(
 );
 
 export const DEFAULT_SIDE_LOGO = 'assets/imgs/side_logo.png';
-const CUSTOM_ICON_MARK = 'custom-icon-';
-const CUSTOM_ICON_FOLDER = 'assets/svgs/';
-/** The icon set's own prefix, optionally followed by a platform variant, as older server records carry it. */
-const ICON_SET_PREFIX = /^ion-/;
-const ICON_VARIANT_PREFIX = /^(md|ios)-/;
 
 export const SIGN_OUT_CAPTION = 'Sign Out';
 export const SWITCH_EVENTS_CAPTION = 'Switch Events';
-
-/**
- * A row's icon: the section's own picture, one of the app's shipped icons (drawn in the text colour), or
- * an icon of the built-in icon set by its plain name.
- */
-export type MenuIcon = { kind: 'image'; src: string } | { kind: 'shipped'; src: string } | { kind: 'builtin'; name: string };
 
 /** What a menu row opens: its page type and the id of its record ("" for none). */
 export interface MenuTarget {
@@ -147,24 +138,6 @@ export function sectionRows(
     }));
 }
 
-/**
- * The section's own picture when it has one; else a shipped icon of assets/svgs for a "custom-icon-"
- * name; else the built-in icon it names, without the icon set's prefixes.
- */
-export function menuIcon(section: { icon_url: string; icon: string }): MenuIcon {
-  if (section.icon_url !== '') return { kind: 'image', src: section.icon_url };
-  const mark = section.icon.indexOf(CUSTOM_ICON_MARK);
-  if (mark >= 0) {
-    const file = safeFileName(section.icon.slice(mark + CUSTOM_ICON_MARK.length));
-    return { kind: 'shipped', src: appAddress(`${CUSTOM_ICON_FOLDER}${file}.svg`) };
-  }
-  return { kind: 'builtin', name: builtinIconName(section.icon) };
-}
-
-export function builtinIconName(icon: string): string {
-  return icon.trim().toLowerCase().replace(ICON_SET_PREFIX, '').replace(ICON_VARIANT_PREFIX, '');
-}
-
 /** The path a menu row opens, or undefined for a type the menu does not open. */
 export function menuPath(target: MenuTarget): string | undefined {
   const path = Object.hasOwn(menuPageTypes, target.type) ? menuPageTypes[target.type] : undefined;
@@ -205,14 +178,4 @@ export function menuLayers(eventApp: EventApp, defaultBackground: string): MenuL
     upper: { color: textColor, '--color': textColor, background: upperBackground },
     transparentSurfaces: eventApp.bottom_menu_image !== '' || eventApp.top_menu_image !== '' || pattern,
   };
-}
-
-/** The app's own files are addressed from the site root, whatever screen's path is current. */
-function appAddress(address: string): string {
-  return address.startsWith('/') || hasScheme(address) ? address : `/${address}`;
-}
-
-/** A single path segment of safe characters, whatever the server put in the icon's name. */
-function safeFileName(name: string): string {
-  return name.replace(/[^A-Za-z0-9_-]/g, '');
 }

@@ -21,6 +21,7 @@ import { MemoryRandom } from '../platform/memory/MemoryRandom';
 import { MemoryStore } from '../platform/memory/MemoryStore';
 import { MemoryStyler } from '../platform/memory/MemoryStyler';
 import { MemoryVideoPlayer } from '../platform/memory/MemoryVideoPlayer';
+import { MemoryWakeLock } from '../platform/memory/MemoryWakeLock';
 import { createServices, type Platform, type Services } from '../services';
 
 /** The memory adapters behind a test app, typed as themselves so tests can script and inspect them. */
@@ -45,6 +46,7 @@ export interface MemoryPlatform extends Platform {
   appUpdates: MemoryAppUpdates;
   video: MemoryVideoPlayer;
   origin: MemoryAppOrigin;
+  wakeLock: MemoryWakeLock;
 }
 
 export type TestApp = Services<MemoryPlatform>;
@@ -73,6 +75,7 @@ export function createMemoryPlatform(config: BuildConfig, clock = new MemoryCloc
     appUpdates: new MemoryAppUpdates(),
     video: new MemoryVideoPlayer(),
     origin: new MemoryAppOrigin(),
+    wakeLock: new MemoryWakeLock(),
   };
 }
 

@@ -4,6 +4,9 @@ import type { ScreenLoaders } from './routes';
 export const screens: ScreenLoaders = {
   SignInPage: () => import('../signin/SignInPageView.vue'),
   DashboardPage: () => import('../content/DashboardPageView.vue'),
+  SectionsPage: () => import('../content/SectionsPageView.vue'),
+  ContentPage: () => import('../content/ContentPageView.vue'),
+  EventPassPage: () => import('../networking/EventPassPageView.vue'),
   NotificationsPage: () => import('../content/NotificationsPageView.vue'),
   VideoPopoverPage: () => import('../content/VideoPopoverPageView.vue'),
   AgendasPage: () => import('../agenda/AgendasPageView.vue'),

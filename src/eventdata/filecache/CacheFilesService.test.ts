@@ -297,6 +297,24 @@ describe('cacheFile with viewing', () => {
     expect(setup.dialogs.openLoadings()).toEqual([]);
   });
 
+  it('keeps a known file whose viewer failed, so that the next try opens it without a transfer', async () => {
+    const setup = await setUp();
+    const section = sampleId('section');
+    setup.files.serve(GUIDE);
+    await setup.cache.cacheFile(APP, 'content', section, 'pdf', GUIDE, 'Guide');
+    const localUrl = setup.cache.getDownloadFiles().content[section].local_url!;
+    setup.opener.fail = true;
+
+    await expect(setup.cache.cacheFile(APP, 'content', section, 'pdf', localUrl, 'Guide', true)).rejects.toBeInstanceOf(FileViewError);
+    expect(setup.dialogs.alerts.map((alert) => alert.message)).toEqual([`${DOCUMENT_ACCESS_MESSAGE}<br/>`]);
+
+    setup.opener.fail = false;
+    await expect(setup.cache.cacheFile(APP, 'content', section, 'pdf', localUrl, 'Guide', true)).resolves.toBe(true);
+    expect(setup.opener.opened).toEqual([{ location: localUrl, mimeType: 'application/pdf' }]);
+    expect(setup.files.downloadedAddresses()).toEqual([GUIDE]);
+    expect(setup.cache.getDownloadFiles().content[section]).toEqual({ web_url: GUIDE, local_url: localUrl });
+  });
+
   it('shows "No Internet Connection" instead when the viewer fails while offline', async () => {
     const setup = await setUp();
     const localUrl = setup.files.putFile([APP, 'content', sampleId('section'), 'Guide.pdf'], 'pdf');

@@ -194,16 +194,17 @@ export class CacheFilesService {
     return this.downloadAndReplace(job, directory, content_type, record);
   }
 
-  /** Whether the file at `localUrl` is usable (present and not empty), after opening it when the job asks. */
+  /**
+   * Whether the file at `localUrl` is usable (present and not empty), after opening it when the job asks.
+   * A viewer that fails on a usable file fails the call and leaves the file alone: fetching it again
+   * (from a local path it cannot be fetched at all) would only lose the copy that a later try can open.
+   */
   private async useFileOnDevice(localUrl: string | null, content_type: string, job: DownloadJob): Promise<boolean> {
     if (!localUrl) return false;
     const status = await this.deps.files.status(localUrl);
     if (!status.exists || status.size <= 0) return false;
-    if (!job.view) return true;
-    return this.viewFile(content_type, localUrl, job.title).then(
-      () => true,
-      () => false,
-    );
+    if (job.view) await this.viewFile(content_type, localUrl, job.title);
+    return true;
   }
 
   /** The local URL of the file already in the entry's directory when it can be read, else undefined. */

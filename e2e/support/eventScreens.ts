@@ -1,0 +1,117 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { DemoAccount } from './demoServer';
+import { contentDownload, openSignIn, signInWithAccessCode } from './signIn';
+
+const CONTENT_REQUESTS = '**/api/event_app_sections/find_all/';
+
+/** The screen of that class in front: Ionic keeps the screens below it in the page, hidden. */
+export function frontScreen(page: Page, screenClass: string): Locator {
+  return page.locator(`ion-router-outlet > .ion-page.${screenClass}:not(.ion-page-hidden)`).last();
+}
+
+/** The screen in front, whichever it is; the newest one while the previous one is still leaving. */
+export function anyFrontScreen(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A section record of the content answer, as the tests below change it. */
+export interface AnswerSection {
+  id: string;
+  type: string;
+  name: string;
+  sections?: Record<string, Record<string, unknown>>;
+  [field: string]: unknown;
+}
+
+export interface ContentAnswer {
+  data: {
+    event_app?: { video_url?: string };
+    records?: Record<string, AnswerSection>;
+    attendee?: { data?: { id?: string } };
+    [member: string]: unknown;
+  };
+}
+
+/**
+ * Every content answer passes through `change` on its way to the app. Without one the welcome video is
+ * taken out, which is the dashboard's concern and would cover the screens under test.
+ */
+export async function changeContentAnswers(page: Page, change: (answer: ContentAnswer) => void = () => undefined): Promise<void> {
+  await page.route(CONTENT_REQUESTS, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as ContentAnswer;
+    if (answer.data?.event_app) answer.data.event_app.video_url = '';
+    if (answer.data) change(answer);
+    await route.fulfill({ response, json: answer });
+  });
+}
+
+/**
+ * Signs the account in to its (only or named) event and waits until the dashboard is shown; resolves
+ * with the content answer the app received.
+ */
+export async function enterEvent(page: Page, request: APIRequestContext, account: DemoAccount, title?: string): Promise<ContentAnswer> {
+  await openSignIn(page);
+  const download = contentDownload(page);
+  await signInWithAccessCode(page, request, account.email, account.events.length > 1 ? title : undefined);
+  const answer = (await (await download).json()) as ContentAnswer;
+  await expect(frontScreen(page, 'dashboard-page').locator('.greeting')).toBeVisible();
+  return answer;
+}
+
+/** Resolves once the side menu has raised an Ionic event (ionDidOpen, ionDidClose) after `act`. */
+async function menuSettled(page: Page, event: 'ionDidOpen' | 'ionDidClose', act: () => Promise<void>): Promise<void> {
+  await page.locator('ion-menu').evaluate((menu, name) => {
+    (window as unknown as { menuSettled: Promise<void> }).menuSettled = new Promise((resolve) =>
+      menu.addEventListener(name, () => resolve(), { once: true }),
+    );
+  }, event);
+  await act();
+  await page.evaluate(() => (window as unknown as { menuSettled: Promise<void> }).menuSettled);
+}
+
+/** Opens the side menu with the menu button of the screen in front, and waits until it has slid in. */
+export async function openMenu(page: Page): Promise<void> {
+  await menuSettled(page, 'ionDidOpen', () => anyFrontScreen(page).locator('ion-menu-button').click());
+}
+
+/** Opens a row of the side menu by its caption; resolves once the menu has slid out again. */
+export async function openFromMenu(page: Page, caption: string): Promise<void> {
+  await openMenu(page);
+  await menuSettled(page, 'ionDidClose', () => page.locator('ion-menu ion-item', { hasText: caption }).click());
+}
+
+/** Goes back with the back button of the screen in front, waiting until the screen below shows its title. */
+export async function goBack(page: Page, toTitle: string): Promise<void> {
+  await anyFrontScreen(page).locator('ion-back-button').click();
+  await expect(titleOf(anyFrontScreen(page))).toHaveText(toTitle);
+}
+
+/** The title in the header of a screen. */
+export function titleOf(screen: Locator): Locator {
+  return screen.locator('ion-header ion-title');
+}
+
+/** Pulls the screen in front down by `distance` pixels with one finger; resolves with whether it refreshed. */
+export async function pullDown(page: Page, distance: number): Promise<boolean> {
+  const refresher = anyFrontScreen(page).locator('ion-refresher');
+  await refresher.evaluate((element) => {
+    (window as unknown as { pullOutcome: Promise<boolean> }).pullOutcome = new Promise<boolean>((resolve) => {
+      element.addEventListener('ionRefresh', () => resolve(true), { once: true });
+      element.addEventListener('ionPullEnd', () => resolve(false), { once: true });
+    });
+  });
+  const content = anyFrontScreen(page).locator('ion-content');
+  // Hovering waits until the screen takes pointer events, which it does not while it slides in.
+  await content.hover({ position: { x: 100, y: 40 } });
+  const box = (await content.boundingBox())!;
+  const [x, y] = [box.x + 100, box.y + 40];
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 12 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+  return page.evaluate(() => (window as unknown as { pullOutcome: Promise<boolean> }).pullOutcome);
+}
