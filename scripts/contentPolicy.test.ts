@@ -18,7 +18,7 @@ describe('the content policy', () => {
     });
   });
 
-  it('lets pictures, media and requests reach the configured servers, https and the object URLs of cached files', () => {
+  it('lets pictures, media and requests reach the configured servers, https and the object URLs of cached files; pictures drawn by the app itself come as data', () => {
     const policy = directives(
       contentSecurityPolicy({
         api_url: 'https://api.events.example/api',
@@ -26,7 +26,7 @@ describe('the content policy', () => {
         map_service_url: 'http://maps.events.example',
       }),
     );
-    expect(policy['img-src']).toEqual(["'self'", 'https://api.events.example', 'http://maps.events.example', 'https:', 'blob:']);
+    expect(policy['img-src']).toEqual(["'self'", 'https://api.events.example', 'http://maps.events.example', 'https:', 'blob:', 'data:']);
     expect(policy['media-src']).toEqual(["'self'", 'https://api.events.example', 'https:', 'blob:']);
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.events.example', 'https://push.events.example', 'https:', 'blob:']);
   });

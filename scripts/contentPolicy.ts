@@ -13,7 +13,8 @@ export type PolicyDelivery = 'header' | 'meta';
  * The app's Content-Security-Policy, the same for the demo server's header and the meta element of the
  * built index.html. Scripts only from the app's own files; styles also inline, because the UI kit's
  * components insert their style sheets at run time. Pictures, media and requests go to the app, the
- * configured servers, organiser files over https and the object URLs of cached files.
+ * configured servers, organiser files over https and the object URLs of cached files; pictures the app
+ * draws itself (the event pass's code) come as data addresses.
  */
 export function contentSecurityPolicy(sources: ContentPolicySources, delivery: PolicyDelivery = 'header'): string {
   const api = originsOf([sources.api_url]);
@@ -21,7 +22,7 @@ export function contentSecurityPolicy(sources: ContentPolicySources, delivery: P
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", ...api, ...originsOf([sources.map_service_url]), 'https:', 'blob:'],
+    ['img-src', "'self'", ...api, ...originsOf([sources.map_service_url]), 'https:', 'blob:', 'data:'],
     ['media-src', "'self'", ...api, 'https:', 'blob:'],
     ['connect-src', "'self'", ...originsOf([sources.api_url, sources.push_channel_url]), 'https:', 'blob:'],
     ['object-src', "'none'"],
