@@ -261,10 +261,10 @@ test('a page of hostile HTML runs nothing, and its links and handlers stay inert
   await openRow(page, 'Hostile Page');
 
   const html = contentScreen(page).html;
-  await expect(html.locator('#marker')).toHaveText('Hostile page');
+  await expect(html.getByText('Hostile page')).toBeVisible();
   await expect(html.locator('script, iframe, object, embed, form, style, meta, animate')).toHaveCount(0);
   const address = page.url();
-  for (const target of ['#script-link', '#mobile-link', '#data-link', '#handler']) await html.locator(target).click();
+  for (const target of ['Tap the script link', 'Tap the mobile link', 'Tap the data link', 'Tap the text']) await html.getByText(target).click();
   await expect(page.locator('ion-app')).toBeVisible();
   expect(await html.evaluate((element) => [...element.querySelectorAll('*')].flatMap((node) => node.getAttributeNames().filter((name) => name.startsWith('on'))))).toEqual([]);
   expect(await html.locator('a').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))).not.toContainEqual(expect.stringMatching(/^\s*(javascript|data):/i));
