@@ -1,6 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
-import { contentDownload, listEventsOf, openSignIn, shownAlert, signInScreen, signInWithAccessCode } from './support/signIn';
+import { enterEvent, expectDashboard, withoutWelcomeVideo } from './support/event';
+import { afterAlertPresented } from './support/ionic';
+import { closeMenuWithEscape, confirmSignOut, openMenu, sideMenu, tapMenuRow } from './support/menu';
+import { listEventsOf, openSignIn, shownAlert, signInScreen } from './support/signIn';
+import { expect, test } from './support/test';
 
 // The tests share the demo server's state; each one starts from the sample data.
 test.describe.configure({ mode: 'serial' });
@@ -12,43 +16,20 @@ const twoEventUser = (account: DemoAccount) => account.events.length === 2 && ac
 
 /** The shell as a user sees it: the hidden interface, the splash screen and the side menu. */
 function shell(page: Page) {
-  const menu = page.locator('ion-menu');
   return {
     interface: page.locator('ion-split-pane.app-shell'),
     splash: page.locator('#splash'),
-    menu,
-    row: (caption: string | RegExp) => menu.locator('ion-item', { hasText: caption }),
-    attendee: menu.locator('.attendee-row'),
+    ...sideMenu(page),
   };
 }
 
-async function openMenu(page: Page): Promise<void> {
-  // The newest page of the outlet is the one in front, also while the previous one is still leaving.
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
-  await expect(shell(page).menu).toHaveClass(/show-menu/);
-  await page.waitForTimeout(400); // the opening animation
-}
-
-/** The event's welcome video is another screen's concern: these tests receive the content without it. */
-async function withoutWelcomeVideo(page: Page): Promise<void> {
-  await page.route(CONTENT_REQUESTS, async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json()) as { data?: { event_app?: { video_url?: string } } };
-    if (answer.data?.event_app) answer.data.event_app.video_url = '';
-    await route.fulfill({ response, json: answer });
-  });
-}
-
 /** Signs the account in to its (first or named) event and waits until the dashboard is shown. */
-async function enterEvent(page: Page, request: APIRequestContext, account: DemoAccount, title?: string): Promise<void> {
+async function enterDashboard(page: Page, request: APIRequestContext, account: DemoAccount, title?: string): Promise<void> {
   await withoutWelcomeVideo(page);
   await openSignIn(page);
-  const download = contentDownload(page);
-  await signInWithAccessCode(page, request, account.email, title);
-  await download;
-  await expect(page.locator('.dashboard .greeting')).toBeVisible();
+  await enterEvent(page, request, account, title);
+  await expectDashboard(page);
   await expect(page).toHaveURL(/\/dashboard\/1$/);
-  await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
 }
 
 /** Resolves once the app listens on the push channel of the event it entered. */
@@ -67,7 +48,7 @@ test.afterEach(async ({ page }) => {
 
 test('a cold start with a stored session keeps the interface hidden until the fresh content has arrived', async ({ page, request }) => {
   const account = await demoAccount(request, singleEventUser);
-  await enterEvent(page, request, account);
+  await enterDashboard(page, request, account);
 
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -85,14 +66,14 @@ test('a cold start with a stored session keeps the interface hidden until the fr
   release();
   await expect(shell(page).splash).toBeHidden();
   await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
-  await openMenu(page);
+  await openMenu(page, 'dashboard-page');
   await expect(shell(page).attendee).toContainText(account.email.toLowerCase());
   await expect(shell(page).row('Sign Out')).toBeVisible();
 });
 
 test('an offline cold start shows the stored content at once', async ({ page, request }) => {
   const account = await demoAccount(request, singleEventUser);
-  await enterEvent(page, request, account);
+  await enterDashboard(page, request, account);
 
   const contentRequests: string[] = [];
   await page.route(CONTENT_REQUESTS, async (route) => {
@@ -106,19 +87,19 @@ test('an offline cold start shows the stored content at once', async ({ page, re
   await expect(page).toHaveURL(/\/dashboard\/1$/);
   await expect(shell(page).splash).toBeHidden();
   await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
-  await openMenu(page);
+  await openMenu(page, 'dashboard-page');
   await expect(shell(page).row('Agenda')).toBeVisible();
   expect(contentRequests).toEqual([]);
 });
 
 test('"Sign Out" asks a single-event user first and returns to the sign-in screen with the event list', async ({ page, request }, testInfo) => {
   const account = await demoAccount(request, singleEventUser);
-  await enterEvent(page, request, account);
-  await openMenu(page);
+  await enterDashboard(page, request, account);
+  await openMenu(page, 'dashboard-page');
   await expect(shell(page).row('Sign Out')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('side-menu-in-event.png') });
 
-  await shell(page).row('Sign Out').click();
+  await tapMenuRow(page, 'Sign Out');
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.locator('.action-sheet-title')).toHaveText(
     'Are you sure you want to sign out? You will need to enter your password/access code to sign in',
@@ -127,9 +108,9 @@ test('"Sign Out" asks a single-event user first and returns to the sign-in scree
   await expect(sheet).toHaveCount(0);
   await expect(page).toHaveURL(/\/dashboard\/1$/);
 
-  await openMenu(page);
-  await shell(page).row('Sign Out').click();
-  await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
+  await openMenu(page, 'dashboard-page');
+  await tapMenuRow(page, 'Sign Out');
+  await confirmSignOut(page);
   await expect(page).toHaveURL(/\/sign-in$/);
   await expect(page.getByText(`Welcome, ${account.email}`)).toBeVisible();
   await expect(signInScreen(page).eventPicker).toBeVisible();
@@ -137,11 +118,11 @@ test('"Sign Out" asks a single-event user first and returns to the sign-in scree
 
 test('"Switch Events" takes a two-event user to the sign-in screen without a question', async ({ page, request }) => {
   const account = await demoAccount(request, twoEventUser);
-  await enterEvent(page, request, account, account.events[0]!.title);
-  await openMenu(page);
+  await enterDashboard(page, request, account, account.events[0]!.title);
+  await openMenu(page, 'dashboard-page');
   await expect(shell(page).row('Sign Out')).toHaveCount(0);
 
-  await shell(page).row('Switch Events').click();
+  await tapMenuRow(page, 'Switch Events');
   await expect(page).toHaveURL(/\/sign-in$/);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expect(signInScreen(page).eventPicker).toBeVisible();
@@ -153,10 +134,10 @@ test('"Start Over" forgets the e-mail of a user who has not verified a code', as
   await listEventsOf(page, account.email);
   await expect(page.getByText(`Welcome, ${account.email}`)).toBeVisible();
 
-  await openMenu(page);
+  await openMenu(page, 'sign-in-page');
   await expect(shell(page).row('Sign In')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('side-menu-outside-event.png') });
-  await shell(page).row('Start Over').click();
+  await tapMenuRow(page, 'Start Over');
   await expect(signInScreen(page).email).toBeVisible();
   await expect(signInScreen(page).email).toHaveValue('');
 });
@@ -165,7 +146,7 @@ test('a push sent while the app is in front shows an alert; "View" opens the not
   await context.grantPermissions(['notifications']);
   const account = await demoAccount(request, singleEventUser);
   const channelOpen = pushChannelOpened(page);
-  await enterEvent(page, request, account);
+  await enterDashboard(page, request, account);
   const appId = account.events[0]!.app_id;
   await channelOpen;
 
@@ -173,12 +154,11 @@ test('a push sent while the app is in front shows an alert; "View" opens the not
     const answer = await request.post('/dev/push', { data: { app_id: appId, title, body, data: { type: 'push_notification', id: '' } } });
     expect(((await answer.json()) as { data: { delivered: number } }).data.delivered).toBe(1);
   };
-  await send('Room change', 'Workshop A moves to Hall 2');
+  await afterAlertPresented(page, () => send('Room change', 'Workshop A moves to Hall 2'));
   await expect(shownAlert(page).header).toHaveText('Room change');
   await expect(shownAlert(page).message).toHaveText('Workshop A moves to Hall 2');
-  await send('Lunch', 'Lunch is served in the foyer');
+  await afterAlertPresented(page, () => send('Lunch', 'Lunch is served in the foyer'));
   await expect(page.locator('ion-alert')).toHaveCount(2);
-  await page.waitForTimeout(300); // the alert's entrance, for the picture
   await page.screenshot({ path: testInfo.outputPath('push-alert.png') });
 
   const iconBadge = () => page.evaluate(() => Number(localStorage.getItem('app-icon-badge') ?? '0'));
@@ -195,23 +175,24 @@ test('the unread count of pushes shows on the notifications row of the menu unti
   await context.grantPermissions(['notifications']);
   const account = await demoAccount(request, singleEventUser);
   const channelOpen = pushChannelOpened(page);
-  await enterEvent(page, request, account);
+  await enterDashboard(page, request, account);
   const appId = account.events[0]!.app_id;
   await channelOpen;
 
   for (const title of ['First', 'Second']) {
-    await request.post('/dev/push', { data: { app_id: appId, title, body: 'News', data: {} } });
+    await afterAlertPresented(page, () => request.post('/dev/push', { data: { app_id: appId, title, body: 'News', data: {} } }));
     await expect(page.locator('ion-alert', { hasText: title })).toHaveCount(1);
   }
   await page.locator('ion-alert', { hasText: 'Second' }).locator('button', { hasText: 'Cancel' }).click();
   await page.locator('ion-alert', { hasText: 'First' }).locator('button', { hasText: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await openMenu(page);
+  await openMenu(page, 'dashboard-page');
   await expect(shell(page).row('Notifications').locator('.unread-badge')).toHaveCount(0);
 
-  await page.keyboard.press('Escape');
-  await request.post('/dev/push', { data: { app_id: appId, title: 'Third', body: 'News', data: {} } });
+  await closeMenuWithEscape(page);
+  await afterAlertPresented(page, () => request.post('/dev/push', { data: { app_id: appId, title: 'Third', body: 'News', data: {} } }));
   await expect(shownAlert(page).header).toHaveText('Third');
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  // The alert covers the menu button, so the menu is opened through its own method.
+  expect(await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open())).toBe(true);
   await expect(shell(page).row('Notifications').locator('.unread-badge')).toHaveText('1');
 });

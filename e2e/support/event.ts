@@ -1,0 +1,33 @@
+import { expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
+import type { DemoAccount } from './demoServer';
+import { shownScreen } from './ionic';
+import { contentDownload, signInWithAccessCode } from './signIn';
+
+const CONTENT_REQUESTS = '**/api/event_app_sections/find_all/';
+
+/**
+ * Signs the account in from the sign-in screen with an access code, choosing the event by its title
+ * when the account has several, and resolves with the event's content as it arrived.
+ */
+export async function enterEvent(page: Page, request: APIRequestContext, account: DemoAccount, title?: string): Promise<Response> {
+  const download = contentDownload(page);
+  await signInWithAccessCode(page, request, account.email, account.events.length > 1 ? (title ?? account.events[0]!.title) : undefined);
+  return download;
+}
+
+/** The event's welcome video is another screen's concern: the page receives the content without it. */
+export async function withoutWelcomeVideo(page: Page): Promise<void> {
+  await page.route(CONTENT_REQUESTS, async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data?: { event_app?: { video_url?: string } } };
+    if (answer.data?.event_app) answer.data.event_app.video_url = '';
+    await route.fulfill({ response, json: answer });
+  });
+}
+
+/** The dashboard is in front and the interface shows. */
+export async function expectDashboard(page: Page): Promise<void> {
+  await expect(shownScreen(page, 'dashboard-page').locator('.greeting')).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard\/[^/]+$/);
+  await expect(page.locator('ion-split-pane.app-shell')).not.toHaveClass(/shell-hidden/);
+}
