@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
 import { enterEvent, expectDashboard, withoutWelcomeVideo } from './support/event';
-import { afterAlertPresented } from './support/ionic';
+import { afterAlertPresented, afterIonEvent, listenFor, shownScreen } from './support/ionic';
 import { closeMenuWithEscape, confirmSignOut, openMenu, sideMenu, tapMenuRow } from './support/menu';
 import { listEventsOf, openSignIn, shownAlert, signInScreen } from './support/signIn';
 import { expect, test } from './support/test';
@@ -114,6 +114,25 @@ test('"Sign Out" asks a single-event user first and returns to the sign-in scree
   await expect(page).toHaveURL(/\/sign-in$/);
   await expect(page.getByText(`Welcome, ${account.email}`)).toBeVisible();
   await expect(signInScreen(page).eventPicker).toBeVisible();
+});
+
+test('a row tapped while the menu still slides in closes the menu and opens its screen', async ({ page, request }) => {
+  const account = await demoAccount(request, singleEventUser);
+  await enterDashboard(page, request, account);
+  const { menu, row } = shell(page);
+  const slidIn = await listenFor(menu, 'ionDidOpen');
+  await afterIonEvent(menu, 'ionWillOpen', () => shownScreen(page, 'dashboard-page').locator('ion-menu-button').click());
+
+  await afterIonEvent(menu, 'ionDidClose', async () => {
+    const tappedWhileSliding = await row('Notifications').evaluate((item, opened) => {
+      const sliding = !opened.heard;
+      (item as HTMLElement).click();
+      return sliding;
+    }, slidIn.record);
+    expect(tappedWhileSliding).toBe(true);
+  });
+  await expect(shownScreen(page, 'notifications-page').locator('ion-title')).toHaveText('Notifications');
+  await expect(menu).not.toHaveClass(/show-menu/);
 });
 
 test('"Switch Events" takes a two-event user to the sign-in screen without a question', async ({ page, request }) => {
