@@ -1,7 +1,7 @@
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
-import { enterEvent, expectDashboard, withoutWelcomeVideo } from './support/event';
+import { enterDashboard } from './support/event';
 import { shownScreen } from './support/ionic';
 import { openFromMenu, openMenu } from './support/menu';
 import { listEventsOf, openSignIn, signInScreen } from './support/signIn';
@@ -16,14 +16,6 @@ const twoEventAttendee = (account: DemoAccount) => account.events.length === 2 &
 async function expectScreenSettled(page: Page, screen: string): Promise<void> {
   await expect(shownScreen(page, screen)).toBeVisible();
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
-
-async function enterDashboard(page: Page, account: DemoAccount, request: APIRequestContext): Promise<void> {
-  await withoutWelcomeVideo(page);
-  await openSignIn(page);
-  await enterEvent(page, request, account);
-  await expectDashboard(page);
-  await expectScreenSettled(page, 'dashboard-page');
 }
 
 test.beforeEach(async ({ request }) => {
@@ -50,7 +42,8 @@ test('the event list of the sign-in screen', async ({ page, request }) => {
 
 // The icons of the guests buttons are announced as pictures without a name.
 test.fixme('the dashboard, with the guests buttons folded and unfolded (role-img-alt)', async ({ page, request }) => {
-  await enterDashboard(page, await demoAccount(request, twoEventAttendee), request);
+  await enterDashboard(page, request, await demoAccount(request, twoEventAttendee));
+  await expectScreenSettled(page, 'dashboard-page');
   await expectNoAxeViolations(page);
   const fab = shownScreen(page, 'dashboard-page').locator('ion-fab');
   await fab.locator('ion-fab-button').first().click();
@@ -60,13 +53,15 @@ test.fixme('the dashboard, with the guests buttons folded and unfolded (role-img
 });
 
 test('the side menu', async ({ page, request }) => {
-  await enterDashboard(page, await demoAccount(request, twoEventAttendee), request);
+  await enterDashboard(page, request, await demoAccount(request, twoEventAttendee));
+  await expectScreenSettled(page, 'dashboard-page');
   await openMenu(page, 'dashboard-page');
   await expectNoAxeViolations(page);
 });
 
 test('the notifications', async ({ page, request }) => {
-  await enterDashboard(page, await demoAccount(request, twoEventAttendee), request);
+  await enterDashboard(page, request, await demoAccount(request, twoEventAttendee));
+  await expectScreenSettled(page, 'dashboard-page');
   await openFromMenu(page, 'dashboard-page', 'Notifications');
   await expectScreenSettled(page, 'notifications-page');
   await expect(shownScreen(page, 'notifications-page').locator('.notification').first()).toBeVisible();

@@ -2,7 +2,7 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
 import { enterEvent, expectDashboard } from './support/event';
 import { shownScreen as shown } from './support/ionic';
-import { leaveEvent, openFromMenu } from './support/menu';
+import { leaveEvent, openFromMenu, startOver } from './support/menu';
 import { chooseEvent, contentDownload, openSignIn, requestAccessCode, signInScreen } from './support/signIn';
 import { expect, test } from './support/test';
 
@@ -64,11 +64,6 @@ async function closeVideo(page: Page, how: 'Close' | 'Continue to Event'): Promi
   await expect(page).toHaveURL(/\/dashboard\/1$/);
   await expect(dashboard(page).greeting).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
-}
-
-async function startOver(page: Page): Promise<void> {
-  await openFromMenu(page, 'sign-in-page', 'Start Over');
-  await expect(page.getByPlaceholder('Email')).toHaveValue('');
 }
 
 test.beforeEach(async ({ request }) => {

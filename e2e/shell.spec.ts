@@ -1,6 +1,6 @@
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
-import { enterEvent, expectDashboard, withoutWelcomeVideo } from './support/event';
+import { enterDashboard } from './support/event';
 import { afterAlertPresented, afterIonEvent, listenFor, shownScreen } from './support/ionic';
 import { closeMenuWithEscape, confirmSignOut, openMenu, sideMenu, tapMenuRow } from './support/menu';
 import { listEventsOf, openSignIn, shownAlert, signInScreen } from './support/signIn';
@@ -21,15 +21,6 @@ function shell(page: Page) {
     splash: page.locator('#splash'),
     ...sideMenu(page),
   };
-}
-
-/** Signs the account in to its (first or named) event and waits until the dashboard is shown. */
-async function enterDashboard(page: Page, request: APIRequestContext, account: DemoAccount, title?: string): Promise<void> {
-  await withoutWelcomeVideo(page);
-  await openSignIn(page);
-  await enterEvent(page, request, account, title);
-  await expectDashboard(page);
-  await expect(page).toHaveURL(/\/dashboard\/1$/);
 }
 
 /** Resolves once the app listens on the push channel of the event it entered. */

@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
 import type { DemoAccount } from './demoServer';
 import { shownScreen } from './ionic';
-import { contentDownload, signInWithAccessCode } from './signIn';
+import { contentDownload, openSignIn, signInWithAccessCode } from './signIn';
 
 const CONTENT_REQUESTS = '**/api/event_app_sections/find_all/';
 
@@ -30,4 +30,12 @@ export async function expectDashboard(page: Page): Promise<void> {
   await expect(shownScreen(page, 'dashboard-page').locator('.greeting')).toBeVisible();
   await expect(page).toHaveURL(/\/dashboard\/[^/]+$/);
   await expect(page.locator('ion-split-pane.app-shell')).not.toHaveClass(/shell-hidden/);
+}
+
+/** Signs the account in from the start to its (first or named) event, without the welcome video, up to the dashboard. */
+export async function enterDashboard(page: Page, request: APIRequestContext, account: DemoAccount, title?: string): Promise<void> {
+  await withoutWelcomeVideo(page);
+  await openSignIn(page);
+  await enterEvent(page, request, account, title);
+  await expectDashboard(page);
 }

@@ -36,6 +36,24 @@ export function afterAlertPresented(page: Page, action: () => Promise<unknown>):
   return afterIonEvent(root(page), 'ionAlertDidPresent', action);
 }
 
+/**
+ * Runs the action and waits until the loading indicators it put up have gone: until then the screen behind
+ * is busy. An indicator still fading out from before the action does not count.
+ */
+export async function afterLoadingDismissed(page: Page, action: () => Promise<unknown>): Promise<void> {
+  const indicators = await page.evaluateHandle(() => {
+    const seen = { presented: new Set<EventTarget>(), dismissed: new Set<EventTarget>() };
+    document.addEventListener('ionLoadingWillPresent', (event) => event.target && seen.presented.add(event.target));
+    document.addEventListener('ionLoadingDidDismiss', (event) => event.target && seen.dismissed.add(event.target));
+    return seen;
+  });
+  await action();
+  const outstanding = () =>
+    indicators.evaluate(({ presented, dismissed }) => (presented.size === 0 ? -1 : [...presented].filter((shown) => !dismissed.has(shown)).length));
+  await expect.poll(outstanding, { message: 'a loading indicator was not shown, or has not gone' }).toBe(0);
+  await indicators.dispose();
+}
+
 /** The screen of that class on top: Ionic keeps the screens below it in the page, hidden. */
 export function shownScreen(page: Page, screen: string): Locator {
   return page.locator(`.ion-page.${screen}:not(.ion-page-hidden)`);

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { afterIonEvent, shownScreen } from './ionic';
+import { afterIonEvent, afterLoadingDismissed, shownScreen } from './ionic';
 
 export function sideMenu(page: Page) {
   const menu = page.locator('ion-menu');
@@ -31,10 +31,17 @@ export async function closeMenuWithEscape(page: Page): Promise<void> {
   await afterIonEvent(sideMenu(page).menu, 'ionDidClose', () => page.keyboard.press('Escape'));
 }
 
-/** Leaves the event from the dashboard; "Sign Out" is confirmed in its action sheet. */
+/**
+ * Leaves the event from the dashboard ("Sign Out" is confirmed in its action sheet) and waits until the
+ * "signing out" indicator has gone and the sign-in screen has taken over.
+ */
 export async function leaveEvent(page: Page, caption: 'Sign Out' | 'Switch Events', screen = 'dashboard-page'): Promise<void> {
-  await openFromMenu(page, screen, caption);
-  if (caption === 'Sign Out') await confirmSignOut(page);
+  if (caption === 'Sign Out') {
+    await openFromMenu(page, screen, caption);
+    await afterLoadingDismissed(page, () => confirmSignOut(page));
+  } else {
+    await afterLoadingDismissed(page, () => openFromMenu(page, screen, caption));
+  }
   await expect(page).toHaveURL(/\/sign-in$/);
 }
 
@@ -42,4 +49,10 @@ export async function confirmSignOut(page: Page): Promise<void> {
   const sheet = page.locator('ion-action-sheet');
   await sheet.locator('button', { hasText: 'Sign Out' }).click();
   await expect(sheet).toHaveCount(0);
+}
+
+/** "Start Over" on the sign-in screen; the form can be typed into once the indicator has gone. */
+export async function startOver(page: Page): Promise<void> {
+  await afterLoadingDismissed(page, () => openFromMenu(page, 'sign-in-page', 'Start Over'));
+  await expect(page.getByPlaceholder('Email')).toHaveValue('');
 }
