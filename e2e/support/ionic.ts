@@ -54,7 +54,10 @@ export async function afterLoadingDismissed(page: Page, action: () => Promise<un
   await indicators.dispose();
 }
 
-/** The screen of that class on top: Ionic keeps the screens below it in the page, hidden. */
+/**
+ * The screen of that class on top: Ionic keeps the screens below it in the page, hidden, and while it moves
+ * from one screen to a new one of the same class both show for a moment; the newer comes later in the page.
+ */
 export function shownScreen(page: Page, screen: string): Locator {
-  return page.locator(`.ion-page.${screen}:not(.ion-page-hidden)`);
+  return page.locator(`.ion-page.${screen}:not(.ion-page-hidden)`).last();
 }
