@@ -1,14 +1,10 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { demoAccount, mailsTo, nextAccessCode, resetDemoServer, type DemoAccount } from './support/demoServer';
-import {
-  chooseEvent,
-  contentDownload,
-  dismissAlert,
-  openSignIn,
-  shownAlert,
-  signInScreen,
-  signInWithAccessCode,
-} from './support/signIn';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
+import { expectDashboard, signInToEvent } from './support/event';
+import { shownScreen as shown } from './support/ionic';
+import { leaveEvent, openFromMenu, startOver } from './support/menu';
+import { chooseEvent, contentDownload, openSignIn, requestAccessCode, signInScreen } from './support/signIn';
+import { expect, test } from './support/test';
 
 // The tests share the demo server's state; each one starts from the sample data.
 test.describe.configure({ mode: 'serial' });
@@ -20,11 +16,6 @@ const SUMMIT = 'VEXA Annual Meeting: Leadership Summit';
 const twoEventAttendee = (account: DemoAccount) => account.events.length === 2 && account.user_type === 'Attendee';
 /** A speaker invited to the annual meeting only. */
 const singleEventHost = (account: DemoAccount) => account.events.length === 1 && account.user_type === 'Host';
-
-/** The screen on top: Ionic keeps the screens below it in the page, hidden. */
-function shown(page: Page, screen: string): Locator {
-  return page.locator(`.ion-page.${screen}:not(.ion-page-hidden)`);
-}
 
 function dashboard(page: Page) {
   const screen = shown(page, 'dashboard-page');
@@ -50,38 +41,12 @@ function videoPopover(page: Page) {
   };
 }
 
-/** Opens the side menu from the header of the screen of that class. */
-async function openMenu(page: Page, screen: string): Promise<void> {
-  await shown(page, screen).locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.waitForTimeout(400); // the opening animation
-}
-
-async function openFromMenu(page: Page, screen: string, caption: string): Promise<void> {
-  await openMenu(page, screen);
-  await page.locator('ion-menu ion-item', { hasText: caption }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-/** Signs in and waits for the content of the event; the dashboard, or the welcome video over it, follows. */
-async function enterEvent(page: Page, request: APIRequestContext, account: DemoAccount, title: string): Promise<void> {
-  const download = contentDownload(page);
-  await signInWithAccessCode(page, request, account.email, account.events.length > 1 ? title : undefined);
-  await download;
-}
-
 /** After leaving an event the sign-in screen lists the events again: enters another (or the same) one. */
 async function enterListedEvent(page: Page, request: APIRequestContext, account: DemoAccount, title: string): Promise<void> {
   const screen = signInScreen(page);
   await chooseEvent(page, title);
   await expect(screen.continue.or(screen.requestCode)).toBeVisible();
-  if (await screen.requestCode.isVisible()) {
-    const seen = (await mailsTo(request, account.email)).map((mail) => mail.id);
-    await screen.requestCode.click();
-    await expect(shownAlert(page).header).toHaveText('Email Sent');
-    await dismissAlert(page);
-    await screen.accessCode.fill(await nextAccessCode(request, account.email, seen));
-  }
+  if (await screen.requestCode.isVisible()) await screen.accessCode.fill(await requestAccessCode(page, request, account.email));
   const download = contentDownload(page);
   await screen.continue.click();
   await download;
@@ -89,8 +54,7 @@ async function enterListedEvent(page: Page, request: APIRequestContext, account:
 
 /** The next screen is the dashboard itself, not the welcome video. */
 async function expectDashboardWithoutVideo(page: Page): Promise<void> {
-  await expect(dashboard(page).greeting).toBeVisible();
-  await expect(page).toHaveURL(/\/dashboard\/[^/]+$/);
+  await expectDashboard(page);
   await expect(videoPopover(page).screen).toHaveCount(0);
 }
 
@@ -99,18 +63,7 @@ async function closeVideo(page: Page, how: 'Close' | 'Continue to Event'): Promi
   await (how === 'Close' ? popover.close : popover.continueToEvent).click();
   await expect(page).toHaveURL(/\/dashboard\/1$/);
   await expect(dashboard(page).greeting).toBeVisible();
-  expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);
-}
-
-async function leaveEvent(page: Page, caption: 'Sign Out' | 'Switch Events'): Promise<void> {
-  await openFromMenu(page, 'dashboard-page', caption);
-  if (caption === 'Sign Out') await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
-  await expect(page).toHaveURL(/\/sign-in$/);
-}
-
-async function startOver(page: Page): Promise<void> {
-  await openFromMenu(page, 'sign-in-page', 'Start Over');
-  await expect(page.getByPlaceholder('Email')).toHaveValue('');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -120,7 +73,7 @@ test.beforeEach(async ({ request }) => {
 test('after sign-in the dashboard greets the attendee and lays out the tiles that are due', async ({ page, context, request }, testInfo) => {
   const account = await demoAccount(request, twoEventAttendee);
   await openSignIn(page);
-  await enterEvent(page, request, account, ANNUAL_MEETING);
+  await signInToEvent(page, request, account, ANNUAL_MEETING);
   await closeVideo(page, 'Continue to Event');
 
   const home = dashboard(page);
@@ -175,7 +128,7 @@ test('the welcome video is shown once per person and event app', async ({ page, 
   await openSignIn(page);
 
   // The first visit of the host: the video plays full screen inside the app.
-  await enterEvent(page, request, host, ANNUAL_MEETING);
+  await signInToEvent(page, request, host, ANNUAL_MEETING);
   const popover = videoPopover(page);
   await expect(page).toHaveURL(/\/video-popover$/);
   await expect(popover.title).toHaveText('Welcome');
@@ -196,7 +149,7 @@ test('the welcome video is shown once per person and event app', async ({ page, 
   // Another person on the same device sees it once.
   await leaveEvent(page, 'Sign Out');
   await startOver(page);
-  await enterEvent(page, request, attendee, ANNUAL_MEETING);
+  await signInToEvent(page, request, attendee, ANNUAL_MEETING);
   await expect(page).toHaveURL(/\/video-popover$/);
   // The video's end leads to the dashboard by itself.
   await expect(page).toHaveURL(/\/dashboard\/1$/, { timeout: 20_000 });
@@ -214,7 +167,7 @@ test('the welcome video is shown once per person and event app', async ({ page, 
 test('the notifications list what has been published for the attendee and nothing for segments the attendee lacks', async ({ page, request }, testInfo) => {
   const account = await demoAccount(request, twoEventAttendee);
   await openSignIn(page);
-  await enterEvent(page, request, account, ANNUAL_MEETING);
+  await signInToEvent(page, request, account, ANNUAL_MEETING);
   await closeVideo(page, 'Close');
   await openFromMenu(page, 'dashboard-page', 'Notifications');
 

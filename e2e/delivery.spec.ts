@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { type Page, type Response } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openSignIn } from './support/signIn';
 
 const isBuiltScript = (response: Response) => /^\/assets\/[^/]+\.js$/.test(new URL(response.url()).pathname);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
 import { anyFrontScreen, changeContentAnswers, enterEvent, frontScreen, goBack, openFromMenu, pullDown, titleOf } from './support/eventScreens';
 import { eventPassShortcut } from '../src/networking/eventPassShortcut';

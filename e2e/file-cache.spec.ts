@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { OpfsFiles } from '../src/platform/web/OpfsFiles';
@@ -33,12 +34,18 @@ test.beforeAll(async () => {
   adaptersBundle = result.outputFiles[0].text;
 });
 
+/** A blank page of the demo server's origin, so that the app itself does not use the files meanwhile. */
+const HARNESS_PATH = '/file-cache-harness';
+
 /**
  * A page of the demo server's origin, with the adapters loaded into it. Released object URLs are listed
  * in `releasedObjectUrls`: a URL whose file is gone fails to load whether or not it was released.
  */
 async function openOrigin(page: Page): Promise<void> {
-  await page.goto('/dev/accounts.json');
+  await page.route(`**${HARNESS_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>file cache harness</title>' }),
+  );
+  await page.goto(HARNESS_PATH);
   await page.evaluate(() => {
     const released: string[] = [];
     const release = URL.revokeObjectURL.bind(URL);
@@ -84,7 +91,8 @@ test('downloads a picture of the origin, shows it through an object URL, and del
   expect(outcome.released).toBe(true);
 });
 
-test('leaves no file behind after a failed download, and refuses addresses that are not http(s)', async ({ page }) => {
+test('leaves no file behind after a failed download, and refuses addresses that are not http(s)', async ({ page, pageProblems }) => {
+  pageProblems.allow(/status of 404 \(Not Found\) at \S+\/media\/no-such-picture\.png$/);
   await openOrigin(page);
 
   const outcome = await page.evaluate(async (address) => {

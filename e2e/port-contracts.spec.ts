@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { filesCases } from '../src/platform/contracts/filesContract';
 import { pushCases } from '../src/platform/contracts/pushContract';
 import { storeCases } from '../src/platform/contracts/storeContract';

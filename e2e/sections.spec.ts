@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
 import {
   anyFrontScreen,

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { answerChanged, withoutWelcomeVideo } from './support/contentAnswer';

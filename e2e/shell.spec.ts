@@ -1,20 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
 import { CONTENT_REQUESTS, enterEvent, shell, singleEventUser } from './support/event';
+import { afterAlertPresented, afterIonEvent, listenFor, shownScreen } from './support/ionic';
+import { closeMenuWithEscape, confirmSignOut, openMenu, tapMenuRow } from './support/menu';
 import { listEventsOf, openSignIn, shownAlert, signInScreen } from './support/signIn';
+import { expect, test } from './support/test';
 
 // The tests share the demo server's state; each one starts from the sample data.
 test.describe.configure({ mode: 'serial' });
 
 const twoEventUser = (account: DemoAccount) => account.events.length === 2 && account.events.every((event) => !event.password_event);
-
-async function openMenu(page: Page): Promise<void> {
-  // The newest page of the outlet is the one in front, also while the previous one is still leaving.
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
-  await expect(shell(page).menu).toHaveClass(/show-menu/);
-  // The menu counts as open once its opening animation has ended.
-  await expect.poll(() => shell(page).menu.evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(true);
-}
 
 /** Resolves once the app listens on the push channel of the event it entered. */
 function pushChannelOpened(page: Page): Promise<unknown> {
@@ -50,7 +45,7 @@ test('a cold start with a stored session keeps the interface hidden until the fr
   release();
   await expect(shell(page).splash).toBeHidden();
   await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
-  await openMenu(page);
+  await openMenu(page, 'dashboard-page');
   await expect(shell(page).attendee).toContainText(account.email.toLowerCase());
   await expect(shell(page).row('Sign Out')).toBeVisible();
 });
@@ -71,7 +66,7 @@ test('an offline cold start shows the stored content at once', async ({ page, re
   await expect(page).toHaveURL(/\/dashboard\/1$/);
   await expect(shell(page).splash).toBeHidden();
   await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
-  await openMenu(page);
+  await openMenu(page, 'dashboard-page');
   await expect(shell(page).row('Agenda')).toBeVisible();
   expect(contentRequests).toEqual([]);
 });
@@ -79,11 +74,11 @@ test('an offline cold start shows the stored content at once', async ({ page, re
 test('"Sign Out" asks a single-event user first and returns to the sign-in screen with the event list', async ({ page, request }, testInfo) => {
   const account = await demoAccount(request, singleEventUser);
   await enterEvent(page, request, account);
-  await openMenu(page);
+  await openMenu(page, 'dashboard-page');
   await expect(shell(page).row('Sign Out')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('side-menu-in-event.png') });
 
-  await shell(page).row('Sign Out').click();
+  await tapMenuRow(page, 'Sign Out');
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.locator('.action-sheet-title')).toHaveText(
     'Are you sure you want to sign out? You will need to enter your password/access code to sign in',
@@ -92,21 +87,40 @@ test('"Sign Out" asks a single-event user first and returns to the sign-in scree
   await expect(sheet).toHaveCount(0);
   await expect(page).toHaveURL(/\/dashboard\/1$/);
 
-  await openMenu(page);
-  await shell(page).row('Sign Out').click();
-  await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
+  await openMenu(page, 'dashboard-page');
+  await tapMenuRow(page, 'Sign Out');
+  await confirmSignOut(page);
   await expect(page).toHaveURL(/\/sign-in$/);
   await expect(page.getByText(`Welcome, ${account.email}`)).toBeVisible();
   await expect(signInScreen(page).eventPicker).toBeVisible();
 });
 
+test('a row tapped while the menu still slides in closes the menu and opens its screen', async ({ page, request }) => {
+  const account = await demoAccount(request, singleEventUser);
+  await enterEvent(page, request, account);
+  const { menu, row } = shell(page);
+  const slidIn = await listenFor(menu, 'ionDidOpen');
+  await afterIonEvent(menu, 'ionWillOpen', () => shownScreen(page, 'dashboard-page').locator('ion-menu-button').click());
+
+  await afterIonEvent(menu, 'ionDidClose', async () => {
+    const tappedWhileSliding = await row('Notifications').evaluate((item, opened) => {
+      const sliding = !opened.heard;
+      (item as HTMLElement).click();
+      return sliding;
+    }, slidIn.record);
+    expect(tappedWhileSliding).toBe(true);
+  });
+  await expect(shownScreen(page, 'notifications-page').locator('ion-title')).toHaveText('Notifications');
+  await expect(menu).not.toHaveClass(/show-menu/);
+});
+
 test('"Switch Events" takes a two-event user to the sign-in screen without a question', async ({ page, request }) => {
   const account = await demoAccount(request, twoEventUser);
   await enterEvent(page, request, account, account.events[0]!.title);
-  await openMenu(page);
+  await openMenu(page, 'dashboard-page');
   await expect(shell(page).row('Sign Out')).toHaveCount(0);
 
-  await shell(page).row('Switch Events').click();
+  await tapMenuRow(page, 'Switch Events');
   await expect(page).toHaveURL(/\/sign-in$/);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await expect(signInScreen(page).eventPicker).toBeVisible();
@@ -118,10 +132,10 @@ test('"Start Over" forgets the e-mail of a user who has not verified a code', as
   await listEventsOf(page, account.email);
   await expect(page.getByText(`Welcome, ${account.email}`)).toBeVisible();
 
-  await openMenu(page);
+  await openMenu(page, 'sign-in-page');
   await expect(shell(page).row('Sign In')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('side-menu-outside-event.png') });
-  await shell(page).row('Start Over').click();
+  await tapMenuRow(page, 'Start Over');
   await expect(signInScreen(page).email).toBeVisible();
   await expect(signInScreen(page).email).toHaveValue('');
 });
@@ -138,10 +152,10 @@ test('a push sent while the app is in front shows an alert; "View" opens the not
     const answer = await request.post('/dev/push', { data: { app_id: appId, title, body, data: { type: 'push_notification', id: '' } } });
     expect(((await answer.json()) as { data: { delivered: number } }).data.delivered).toBe(1);
   };
-  await send('Room change', 'Workshop A moves to Hall 2');
+  await afterAlertPresented(page, () => send('Room change', 'Workshop A moves to Hall 2'));
   await expect(shownAlert(page).header).toHaveText('Room change');
   await expect(shownAlert(page).message).toHaveText('Workshop A moves to Hall 2');
-  await send('Lunch', 'Lunch is served in the foyer');
+  await afterAlertPresented(page, () => send('Lunch', 'Lunch is served in the foyer'));
   await expect(page.locator('ion-alert')).toHaveCount(2);
   await page.screenshot({ path: testInfo.outputPath('push-alert.png') });
 
@@ -164,18 +178,19 @@ test('the unread count of pushes shows on the notifications row of the menu unti
   await channelOpen;
 
   for (const title of ['First', 'Second']) {
-    await request.post('/dev/push', { data: { app_id: appId, title, body: 'News', data: {} } });
+    await afterAlertPresented(page, () => request.post('/dev/push', { data: { app_id: appId, title, body: 'News', data: {} } }));
     await expect(page.locator('ion-alert', { hasText: title })).toHaveCount(1);
   }
   await page.locator('ion-alert', { hasText: 'Second' }).locator('button', { hasText: 'Cancel' }).click();
   await page.locator('ion-alert', { hasText: 'First' }).locator('button', { hasText: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await openMenu(page);
+  await openMenu(page, 'dashboard-page');
   await expect(shell(page).row('Notifications').locator('.unread-badge')).toHaveCount(0);
 
-  await page.keyboard.press('Escape');
-  await request.post('/dev/push', { data: { app_id: appId, title: 'Third', body: 'News', data: {} } });
+  await closeMenuWithEscape(page);
+  await afterAlertPresented(page, () => request.post('/dev/push', { data: { app_id: appId, title: 'Third', body: 'News', data: {} } }));
   await expect(shownAlert(page).header).toHaveText('Third');
-  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+  // The alert covers the menu button, so the menu is opened through its own method.
+  expect(await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open())).toBe(true);
   await expect(shell(page).row('Notifications').locator('.unread-badge')).toHaveText('1');
 });

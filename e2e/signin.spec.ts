@@ -1,5 +1,7 @@
-import { expect, test, type CDPSession, type Page, type Response } from '@playwright/test';
+import { type CDPSession, type Page, type Response } from '@playwright/test';
 import { demoAccount, mailsTo, nextAccessCode, resetDemoServer, type DemoAccount } from './support/demoServer';
+import { signInToEvent } from './support/event';
+import { leaveEvent } from './support/menu';
 import {
   CONTENT_ADDRESS,
   contentDownload,
@@ -8,12 +10,13 @@ import {
   listEventsOf,
   openSignIn,
   rawIndexedDbText,
+  requestAccessCode,
   shownAlert,
   signInScreen,
   signInWithAccessCode,
-  watchConsole,
   watchRequestUrls,
 } from './support/signIn';
+import { expect, test, watchConsole } from './support/test';
 
 const GOOD_PASSWORD = 'Partner2026';
 
@@ -32,14 +35,6 @@ async function expectEnteredEvent(page: Page, download: Promise<Response>): Prom
   expect(answer.ok()).toBe(true);
   expect(((await answer.json()) as { data: { attendee: { success: boolean } } }).data.attendee.success).toBe(true);
   await expect(page).toHaveURL(/\/(dashboard\/1|video-popover)$/);
-}
-
-/** Leaves the event through the side menu's "Sign Out" row and its confirmation. */
-async function signOut(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu ion-item', { hasText: 'Sign Out' }).click();
-  await page.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
-  await expect(page).toHaveURL(/\/sign-in$/);
 }
 
 /**
@@ -111,10 +106,7 @@ test('a wrong code is refused with the mismatch message', async ({ page, request
   const screen = signInScreen(page);
   await openSignIn(page);
   await listEventsOf(page, account.email);
-  const seen = (await mailsTo(request, account.email)).map((mail) => mail.id);
-  await screen.requestCode.click();
-  await dismissAlert(page);
-  const code = await nextAccessCode(request, account.email, seen);
+  const code = await requestAccessCode(page, request, account.email);
 
   await screen.accessCode.fill(code === '1' ? '2' : '1');
   await screen.login.click();
@@ -179,7 +171,7 @@ test('a password event: a weak first password is refused, a good one enters; a r
   await screen.login.click();
   await expectEnteredEvent(page, download);
 
-  await signOut(page);
+  await leaveEvent(page, 'Sign Out');
   await expect(screen.passCode).toHaveCount(0);
   await expect(screen.confirmPassword).toHaveCount(0);
   await expect(screen.continue).toBeVisible();
@@ -197,7 +189,8 @@ test('a password event: a weak first password is refused, a good one enters; a r
   expectNoSecrets(urls, [GOOD_PASSWORD, passCode]);
 });
 
-test('without a connection the user is told so', async ({ page, context, request }) => {
+test('without a connection the user is told so', async ({ page, context, request, pageProblems }) => {
+  pageProblems.allow(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
   const account = await demoAccount(request, singleEventUser);
   await openSignIn(page);
   await context.setOffline(true);
@@ -227,7 +220,7 @@ test('biometric sign-in after "Sign Out" enters the event without the password',
   await expectEnteredEvent(page, firstDownload);
   expect(await authenticator.credentialCount()).toBe(1);
 
-  await signOut(page);
+  await leaveEvent(page, 'Sign Out');
   await expect(screen.biometricButton).toBeVisible();
   await expect(screen.biometricButton).toHaveText('Use Biometrics Login');
   await expect(screen.password).toHaveValue('');
@@ -257,7 +250,7 @@ test('a biometric check that fails while signing in leaves no biometric sign-in 
   await expect(shownAlert(page).message).toContainText('Biometric sign-in was not turned on');
   await dismissAlert(page);
 
-  await signOut(page);
+  await leaveEvent(page, 'Sign Out');
   await expect(screen.continue).toBeVisible();
   await expect(screen.biometricSwitch).toBeVisible();
   await expect(screen.biometricButton).toHaveCount(0);
@@ -266,9 +259,7 @@ test('a biometric check that fails while signing in leaves no biometric sign-in 
 test('the access-code sign-in helper signs a multi-event user into the chosen event', async ({ page, request }) => {
   const account = await demoAccount(request, (candidate) => candidate.events.length > 1);
   await openSignIn(page);
-  const download = contentDownload(page);
-  await signInWithAccessCode(page, request, account.email, account.events[1].title);
-  await expectEnteredEvent(page, download);
+  await expectEnteredEvent(page, signInToEvent(page, request, account, account.events[1].title));
 });
 
 test('the loading box that replaces the form takes the theme colours', async ({ page, request }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { resetDemoServer } from './support/demoServer';
 import { enterAnnualMeeting, openFromMenu, shownScreen, type EventContent } from './support/eventApp';
 

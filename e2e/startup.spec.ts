@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
 import { dashboardScreen, enterEvent, shell, shownScreen, singleEventUser, watchPageErrors } from './support/event';
 import { listEventsOf, openSignIn, shownAlert, signInScreen } from './support/signIn';

@@ -1,25 +1,21 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type Response } from '@playwright/test';
 import type { DemoAccount } from './demoServer';
+import { shownScreen } from './ionic';
+import { sideMenu } from './menu';
 import { contentDownload, openSignIn, signInWithAccessCode } from './signIn';
+
+export { shownScreen };
 
 export const CONTENT_REQUESTS = '**/api/event_app_sections/find_all/';
 
 export const singleEventUser = (account: DemoAccount) => account.events.length === 1 && !account.events[0]!.password_event;
 
-/** The screen on top: Ionic keeps the screens below it in the page, hidden. */
-export function shownScreen(page: Page, screen: string): Locator {
-  return page.locator(`.ion-page.${screen}:not(.ion-page-hidden)`);
-}
-
 /** The shell as a user sees it: the hidden interface, the splash screen and the side menu. */
 export function shell(page: Page) {
-  const menu = page.locator('ion-menu');
   return {
     interface: page.locator('ion-split-pane.app-shell'),
     splash: page.locator('#splash'),
-    menu,
-    row: (caption: string | RegExp) => menu.locator('ion-item', { hasText: caption }),
-    attendee: menu.locator('.attendee-row'),
+    ...sideMenu(page),
   };
 }
 
@@ -27,6 +23,16 @@ export function shell(page: Page) {
 export function dashboardScreen(page: Page) {
   const screen = shownScreen(page, 'dashboard-page');
   return { screen, greeting: screen.locator('.greeting'), pictures: screen.locator('.tile-picture') };
+}
+
+/**
+ * Signs the account in from the sign-in screen with an access code, choosing the event by its title
+ * when the account has several, and resolves with the event's content as it arrived.
+ */
+export async function signInToEvent(page: Page, request: APIRequestContext, account: DemoAccount, title?: string): Promise<Response> {
+  const download = contentDownload(page);
+  await signInWithAccessCode(page, request, account.email, account.events.length > 1 ? (title ?? account.events[0]!.title) : undefined);
+  return download;
 }
 
 /** The event's welcome video is another screen's concern: these tests receive the content without it. */
@@ -39,16 +45,19 @@ export async function withoutWelcomeVideo(page: Page): Promise<void> {
   });
 }
 
-/** Signs the account in to its (first or named) event and waits until the dashboard is shown. */
+/** The dashboard is in front and the interface shows. */
+export async function expectDashboard(page: Page): Promise<void> {
+  await expect(dashboardScreen(page).greeting).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard\/[^/]+$/);
+  await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
+}
+
+/** Signs the account in from the start to its (first or named) event, without the welcome video, up to the dashboard. */
 export async function enterEvent(page: Page, request: APIRequestContext, account: DemoAccount, title?: string): Promise<void> {
   await withoutWelcomeVideo(page);
   await openSignIn(page);
-  const download = contentDownload(page);
-  await signInWithAccessCode(page, request, account.email, title);
-  await download;
-  await expect(page.locator('.dashboard .greeting')).toBeVisible();
-  await expect(page).toHaveURL(/\/dashboard\/1$/);
-  await expect(shell(page).interface).not.toHaveClass(/shell-hidden/);
+  await signInToEvent(page, request, account, title);
+  await expectDashboard(page);
 }
 
 /** Every uncaught error of the page, for checks that none was raised. */

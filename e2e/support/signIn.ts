@@ -73,22 +73,19 @@ export async function signInWithAccessCode(
   const screen = signInScreen(page);
   await listEventsOf(page, email);
   if (eventTitle) await chooseEvent(page, eventTitle);
-  const seen = (await mailsTo(request, email)).map((mail) => mail.id);
-  await screen.requestCode.click();
-  await expect(shownAlert(page).header).toHaveText('Email Sent');
-  await dismissAlert(page);
-  const code = await nextAccessCode(request, email, seen);
+  const code = await requestAccessCode(page, request, email);
   await screen.accessCode.fill(code);
   await screen.continue.click();
   return code;
 }
 
-/** Every console line and page error of the page, for checks that no secret was written there. */
-export function watchConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
-  page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-  return lines;
+/** Taps "Request Code", confirms the "Email Sent" alert and resolves with the code the mailbox received. */
+export async function requestAccessCode(page: Page, request: APIRequestContext, email: string): Promise<string> {
+  const seen = (await mailsTo(request, email)).map((mail) => mail.id);
+  await signInScreen(page).requestCode.click();
+  await expect(shownAlert(page).header).toHaveText('Email Sent');
+  await dismissAlert(page);
+  return nextAccessCode(request, email, seen);
 }
 
 /** Every request address the page sent, for checks that no secret travels in a URL. */
