@@ -130,6 +130,7 @@ describe('start-up with a stored session', () => {
   it.each([
     ['the event pass shortcut opens the pass over the dashboard', '/event-pass', ['/dashboard/1', '/event-pass']],
     ['any other address opens the dashboard', '/agendas', ['/dashboard/1']],
+    ['a dashboard address keeps its dashboard instead of stacking a second', '/dashboard/5', []],
   ])('started at an address: %s', async (_, startPath, paths) => {
     const w = world({ stored: storedEvent(), startPath });
     await w.start();

@@ -269,7 +269,8 @@ export class AppShell {
     await this.restoreDownloads(content.app_id);
     await app.buildAppContent(content.data).catch(() => undefined);
     void this.push.triggerNotification('', false);
-    await platform.navigation.navigate(DASHBOARD_PATH).catch(() => undefined);
+    // A start at a dashboard address keeps that dashboard: opening another one would stack a second.
+    if (!isDashboardPath(startPath)) await platform.navigation.navigate(DASHBOARD_PATH).catch(() => undefined);
     // A start from the home-screen shortcut shows the pass over the dashboard, as if opened from there.
     if (startPath === eventPassShortcut.url) await platform.navigation.navigate(startPath).catch(() => undefined);
     if (!network.noConnection()) await app.loadAllAppItems().catch(() => undefined);
@@ -407,4 +408,8 @@ function shellAttendee(services: Services): ShellAttendee {
 
 function emptyAttendee(): ShellAttendee {
   return { first_name: '', last_name: '', email: '', id: '', invitation_id: '', is_guest: false };
+}
+
+function isDashboardPath(path: string): boolean {
+  return /^\/dashboard(\/[^/]+)?\/?$/.test(path.split(/[?#]/)[0] ?? '');
 }

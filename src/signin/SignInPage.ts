@@ -298,7 +298,8 @@ export class SignInPage implements ScreenModel {
     this.services.app.setSessionData(record);
     if (this.session_id !== '' && form.app_id !== '') await this.processLoginToEvent();
     else if (this.hasVerifiedCodeStored() && this.events.length === 0) await this.loadEvents();
-    else if (form.email !== '') await this.loadEvents(true, false);
+    // The stored e-mail decides, not the field: what the user types meanwhile is a search of its own.
+    else if (record.email !== '') await this.loadEvents(true, false);
   }
 
   showAccessCodeIfYouCan(): void {
