@@ -65,7 +65,9 @@ test.afterEach(async ({ page }) => {
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
-test("the pass holds the attendee's id, keeps the screen on while shown, and shows offline too", async ({ page, context, request }) => {
+test("the pass holds the attendee's id, keeps the screen on while shown, and shows offline too", async ({ page, context, request, pageProblems }) => {
+  // Offline, the requests the screens still make fail, as they should.
+  pageProblems.allow(/ERR_INTERNET_DISCONNECTED/);
   const wakeLocks = await watchWakeLocks(page);
   await changeContentAnswers(page);
   const answer = await enterEvent(page, request, await demoAccount(request, invitedAttendee), ANNUAL_MEETING);

@@ -79,7 +79,9 @@ test('the app is installable: a web manifest with its icons, and a service worke
   expect(precached).toEqual([200, 200, 200]);
 });
 
-test('reloaded without a connection, the app shows the stored event with its pictures from the file cache', async ({ page, context, request }) => {
+test('reloaded without a connection, the app shows the stored event with its pictures from the file cache', async ({ page, context, request, pageProblems }) => {
+  // Offline, the requests the app still makes (its push channel, say) fail, as they should.
+  pageProblems.allow(/ERR_INTERNET_DISCONNECTED/);
   const errors = watchPageErrors(page);
   const account = await demoAccount(request, singleEventUser);
   await enterEvent(page, request, account);

@@ -49,7 +49,9 @@ test.describe('the IndexedDB store keeps the store contract', () => {
 
 test.describe('the origin-private files keep the files contract', () => {
   for (const { name, expected } of filesCases) {
-    test(name, async ({ page, request }) => {
+    test(name, async ({ page, request, pageProblems }) => {
+      // One case downloads an address the server does not have, on purpose.
+      pageProblems.allow(/404 \(Not Found\) at .*\/media\/no-such-picture\.png/);
       const places = await demoPlaces(request);
       await openHarness(page);
       expect(await page.evaluate(([caseName, at]) => window.WebContracts.runFiles(caseName, at), [name, places] as const)).toEqual(expected);

@@ -75,7 +75,9 @@ test.afterEach(async ({ page }) => {
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
-test('menu, nested sections, an HTML page, the PDF, the floor plan and the event pass, online and then offline', async ({ page, context, request }) => {
+test('menu, nested sections, an HTML page, the PDF, the floor plan and the event pass, online and then offline', async ({ page, context, request, pageProblems }) => {
+  // Offline, the requests the screens still make fail, as they should.
+  pageProblems.allow(/ERR_INTERNET_DISCONNECTED/);
   const account = await demoAccount(request, invitedAttendee);
   const mediaRequests: string[] = [];
   page.on('request', (sent) => {

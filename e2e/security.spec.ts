@@ -97,7 +97,9 @@ test.afterEach(async ({ page }) => {
 });
 
 test.describe('server and user text never runs', () => {
-  test('in the event picker, its action sheet, the chosen event and the alerts of the sign-in', async ({ page, request }) => {
+  test('in the event picker, its action sheet, the chosen event and the alerts of the sign-in', async ({ page, request, pageProblems }) => {
+    // The server refuses the access-code mail of a hostile address, as it should.
+    pageProblems.allow(/422 \(Unprocessable Entity\) at .*\/api\/applications\/access_code_email\//);
     const account = await demoAccount(request, singleEventUser);
     await page.route(EVENT_LIST, (route) => answerChanged(route, hostileEventList));
     await openSignIn(page);

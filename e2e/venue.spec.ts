@@ -110,7 +110,9 @@ test('the venue map shows every place; a tapped marker is the one "Location" ope
   expect(refusals).toEqual([]);
 });
 
-test('offline the venue shows its places as a list with the map pictures kept on the device', async ({ page, context }, testInfo) => {
+test('offline the venue shows its places as a list with the map pictures kept on the device', async ({ page, context, pageProblems }, testInfo) => {
+  // Offline, the map's tiles and the requests the screens still make fail, as they should.
+  pageProblems.allow(/ERR_INTERNET_DISCONNECTED/);
   const content = await enterAnnualMeeting(page, page.request);
   const places = Object.values(content.locations);
   await openFromMenu(page, 'dashboard-page', 'Venue Map');

@@ -75,6 +75,23 @@ describe('the server', () => {
     });
   });
 
+  it('gives a page opened on another loopback name of the server its media on that name', async () => {
+    await withServer({}, async (server) => {
+      const { main } = await sampleApps(server);
+      const session = await server.signIn(dana, main);
+      const pageOrigin = server.origin.replace('127.0.0.1', 'localhost');
+      const answer = await rawRequest(server.origin, '/api/event_app_sections/find_all/', {
+        method: 'POST',
+        headers: { Origin: pageOrigin, 'Content-Type': 'application/json' },
+        body: JSON.stringify(contentBody(session, main)),
+      });
+      expect(answer.status).toBe(200);
+      const addresses = mediaAddresses(JSON.parse(answer.body.toString('utf8')));
+      expect(addresses.length).toBeGreaterThan(0);
+      expect(addresses.filter((address) => !address.startsWith(`${pageOrigin}/media/`))).toEqual([]);
+    });
+  });
+
   it.each([
     ['its headers', 'GET /dev/accounts.json HTTP/1.1\r\nHost: x\r\n'],
     ['its body', 'POST /api/applications/find_all/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":'],

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleMaps } from '../maps/service';
@@ -98,7 +99,13 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   let origin = options.publicOrigin ?? 'http://127.0.0.1';
   /** The origins of the pages this server serves: the public one and the one it listens on. */
   let ownOrigins = new Set<string>();
-  const publicOrigin = () => origin;
+  /**
+   * The origin a request's media addresses are built on: the public one, or the page's own when it is one
+   * of this server's loopback spellings (a passkey test opens the app on "localhost", whose pictures must
+   * come from "localhost" too). A request's Host never counts.
+   */
+  const requestOrigin = new AsyncLocalStorage<string>();
+  const publicOrigin = () => requestOrigin.getStore() ?? origin;
   const push = new PushHub(now);
   const mailThrottle = new MailThrottle(options.mailLimits ?? defaultMailLimits, now);
   const api = createApi({ data: options.data, store, config: options.config, mailThrottle, publicOrigin, sessionTtlSeconds, now, log });
@@ -134,6 +141,11 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   }
 
   /** A page of another site may not make the browser change anything here on its user's behalf. */
+  function pageOriginOf(req: IncomingMessage): string | undefined {
+    const sender = req.headers.origin;
+    return sender !== undefined && ownOrigins.has(sender) ? sender : undefined;
+  }
+
   function fromAnotherSite(req: IncomingMessage): boolean {
     const sender = req.headers.origin;
     return req.method === 'POST' && sender !== undefined && !ownOrigins.has(sender);
@@ -157,7 +169,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     if ((api || dev) && fromAnotherSite(req)) {
       return sendErrors(res, 403, { origin: 'Requests from pages of other sites are not accepted' }, { Connection: 'close' });
     }
-    if (api) return handleApi(req, res, url.pathname);
+    if (api) return requestOrigin.run(pageOriginOf(req) ?? origin, () => handleApi(req, res, url.pathname));
     if (dev) return devTools ? devTools(req, res, url) : notFound(res);
     if (startsWithSegment(url.pathname, '/media')) return handleMedia(req, res, url.pathname);
     if (startsWithSegment(url.pathname, '/maps')) return handleMaps(req, res, url);
