@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appConfigPlugin } from './scripts/app-config-plugin.ts';
+import { ionicVueOneByOne, ioniconsOneByOne } from './scripts/ui-kit-modules.ts';
 
 /** Addresses the server answers itself; a navigation to them is never given the app shell. */
 const SERVER_PATHS = [/^\/api(\/|$)/, /^\/dev(\/|$)/, /^\/maps(\/|$)/, /^\/media(\/|$)/];
@@ -59,10 +60,20 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), appConfigPlugin(), installableApp],
+  plugins: [vue(), appConfigPlugin(), ionicVueOneByOne(), ioniconsOneByOne(), installableApp],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define their elements: a screen's chunk keeps the components it
+        // names (their wrappers call `defineCustomElement`) and the rest of the kit stays out of the build.
+        moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\/[^/]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'],
