@@ -1,11 +1,14 @@
 import { reportAgenda, runAgendaBench } from './agenda';
 import { reportContentBuild, runContentBuildBench } from './content-build';
+import { reportFirstPage, runFirstPageBench } from './first-page';
 
 async function main(): Promise<void> {
   console.log('content-build');
   for (const line of reportContentBuild(await runContentBuildBench())) console.log(line);
   console.log('agenda');
   for (const line of reportAgenda(await runAgendaBench())) console.log(line);
+  console.log('first-page');
+  for (const line of reportFirstPage(await runFirstPageBench())) console.log(line);
 }
 
 main().catch((error: unknown) => {
