@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appConfigPlugin } from './scripts/app-config-plugin.ts';
+import { inlineEntryStyles } from './scripts/inline-entry-styles.ts';
 import { ionicVueOneByOne, ioniconsOneByOne } from './scripts/ui-kit-modules.ts';
 
 /** Addresses the server answers itself; a navigation to them is never given the app shell. */
@@ -60,7 +61,7 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), appConfigPlugin(), ionicVueOneByOne(), ioniconsOneByOne(), installableApp],
+  plugins: [vue(), appConfigPlugin(), ionicVueOneByOne(), ioniconsOneByOne(), inlineEntryStyles(), installableApp],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   build: {
