@@ -9,8 +9,8 @@ const BUDGET_BYTES = 300 * 1024;
 
 /** The screen the first page of a fresh install shows, as the build's manifest names its source. */
 const FIRST_SCREEN = 'src/signin/SignInPageView.vue';
-/** Loaded by the entry as it starts, whatever the screen: the registration of the service worker. */
-const STARTED_WITH_THE_APP = [/\/workbox-window\//];
+/** Loaded by the entry as it starts, whatever the screen: the registration of the service worker and the side menu. */
+const STARTED_WITH_THE_APP = [/\/workbox-window\//, /\/SideMenuView\.vue$/];
 
 interface ManifestChunk {
   file: string;
@@ -29,6 +29,9 @@ export interface FileSizes {
 
 export interface FirstPageResult {
   js: FileSizes;
+  /** index.html, which carries the entry's stylesheet inline. */
+  html: FileSizes;
+  /** The stylesheets of the first screen's chunks, loaded with them. */
   css: FileSizes;
   chunks: { file: string; sizes: FileSizes }[];
   budget: number;
@@ -57,6 +60,12 @@ function firstPageChunks(manifest: Manifest): string[] {
   return [...loaded];
 }
 
+/** An entry stylesheet that index.html does not link is carried inline. */
+function inlinedIn(html: string, manifest: Manifest, file: string): boolean {
+  const isEntryStyle = Object.values(manifest).some((chunk) => chunk.isEntry && chunk.css?.includes(file));
+  return isEntryStyle && !html.includes(`/${file}"`);
+}
+
 async function sizesOf(path: string): Promise<FileSizes> {
   const body = await readFile(path);
   const [gzip, brotli] = await Promise.all([compress(body, 'gzip', true), compress(body, 'br', true)]);
@@ -73,11 +82,13 @@ export async function runFirstPageBench(): Promise<FirstPageResult> {
     const manifest = await buildApp(outDir);
     const keys = firstPageChunks(manifest);
     const files = keys.map((key) => manifest[key]!.file);
-    const styles = [...new Set(keys.flatMap((key) => manifest[key]!.css ?? []))];
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    // A stylesheet written into index.html is counted with it, not as a file of its own.
+    const styles = [...new Set(keys.flatMap((key) => manifest[key]!.css ?? []))].filter((file) => !inlinedIn(html, manifest, file));
     const chunks = await Promise.all(files.map(async (file) => ({ file, sizes: await sizesOf(join(outDir, file)) })));
     const css = sum(await Promise.all(styles.map((file) => sizesOf(join(outDir, file)))));
     chunks.sort((a, b) => b.sizes.raw - a.sizes.raw);
-    return { js: sum(chunks.map((chunk) => chunk.sizes)), css, chunks, budget: BUDGET_BYTES };
+    return { js: sum(chunks.map((chunk) => chunk.sizes)), html: await sizesOf(join(outDir, 'index.html')), css, chunks, budget: BUDGET_BYTES };
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
@@ -93,7 +104,7 @@ export function reportFirstPage(result: FirstPageResult): string[] {
   return [
     `first page JS (sign-in route, ${result.chunks.length} chunks): ${line(result.js)}`,
     `first page JS compressed / budget of ${kb(result.budget)}: ${(sent / result.budget).toFixed(2)} (${verdict} the budget)`,
-    `first page CSS: ${line(result.css)}`,
+    `first page HTML, with the entry's styles inline: ${line(result.html)}; the first screen's own CSS: ${line(result.css)}`,
     ...result.chunks.map((chunk) => `  ${chunk.file}: ${line(chunk.sizes)}`),
   ];
 }
