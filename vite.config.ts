@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appConfigPlugin } from './scripts/app-config-plugin.ts';
 import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts';
 import { eventPassShortcut } from './src/networking/eventPassShortcut.ts';
+import { inlineEntryStyles } from './scripts/inline-entry-styles.ts';
+import { ionicVueOneByOne, ioniconsOneByOne } from './scripts/ui-kit-modules.ts';
 
 /** Addresses the server answers itself; a navigation to them is never given the app shell. */
 const SERVER_PATHS = [/^\/api(\/|$)/, /^\/dev(\/|$)/, /^\/maps(\/|$)/, /^\/media(\/|$)/];
@@ -62,10 +64,20 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), appConfigPlugin(), contentPolicyPlugin(), installableApp],
+  plugins: [vue(), appConfigPlugin(), ionicVueOneByOne(), ioniconsOneByOne(), inlineEntryStyles(), contentPolicyPlugin(), installableApp],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's component modules only define their elements: a screen's chunk keeps the components it
+        // names (their wrappers call `defineCustomElement`) and the rest of the kit stays out of the build.
+        moduleSideEffects: [{ test: /\/node_modules\/@ionic\/core\/components\/[^/]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'],

@@ -1,7 +1,9 @@
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { webcrypto } from 'node:crypto';
 import { contentAnswer, createLargeState, SAMPLE_ACCOUNTS, type DemoState } from '../server/data/api';
+import { CONTENT_PATH } from '../src/eventdata/appservice/contentRequest';
 import { createAppServiceWorld, type AppServiceWorld } from '../src/eventdata/AppService.fixtures';
 import { sampleEventEntry } from '../src/eventdata/records/EventEntry.fixtures';
 
@@ -18,7 +20,9 @@ export interface ContentBuildResult {
   answerBytes: number;
   parseMs: number;
   buildFromTextMs: number;
-  buildFromRecordMs: number;
+  refreshPathMs: number;
+  storedBytes: number;
+  sealMs: number;
   swapMs: number;
   allInNetworksUs: number;
   directorySize: number;
@@ -69,26 +73,65 @@ export async function appInLargeEvent(text: string, appId: string): Promise<AppS
   return world;
 }
 
+/** The stored record as the last build wrote it: what the store seals on every refresh. */
+async function storedRecord(world: AppServiceWorld): Promise<string> {
+  const record = await world.store.getItem(world.services.constants.storage_key_for_app_data);
+  if (typeof record !== 'string' || record === '') throw new Error('the build stored no answer');
+  return record;
+}
+
+/**
+ * The sealing of a value by the browser's store (IndexedDbStore): AES-GCM under a 256-bit key, a fresh
+ * 96-bit IV and the value's place as additional data, on the value's UTF-8 bytes. Node's WebCrypto runs
+ * the same algorithm; IndexedDB itself is not there to write to.
+ */
+async function sealing(value: string): Promise<() => Promise<unknown>> {
+  const key = await webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const place = new TextEncoder().encode('vexa_events/app_data/vexa_events_app_data');
+  return () =>
+    webcrypto.subtle.encrypt({ name: 'AES-GCM', iv: webcrypto.getRandomValues(new Uint8Array(12)), additionalData: place }, key, new TextEncoder().encode(value));
+}
+
 export async function runContentBuildBench(): Promise<ContentBuildResult> {
   const { text, appId, persons } = largeAnswer();
   const world = await appInLargeEvent(text, appId);
-  const build = (answer: unknown) => async () => {
-    if (!(await world.app.buildAppContent(answer))) throw new Error('the build did not run');
+  const buildFromText = async () => {
+    if (!(await world.app.buildAppContent(text))) throw new Error('the build did not run');
   };
+  // The refresh the app runs: the content request, its answer decoded by the REST client, the build, the store.
+  world.http.on(CONTENT_PATH, () => ({ status: 200, body: text }));
+  const refreshPath = async () => {
+    if (!(await world.app.loadAllAppItems())) throw new Error('the refresh did not build');
+  };
+  await refreshPath();
+  const record = await storedRecord(world);
+  const seal = await sealing(record);
   const calls = 200;
   const allInNetworks = () => {
     for (let i = 0; i < calls; i++) world.app.getAllInNetworks();
   };
-  const [parseMs = 0, buildFromTextMs = 0, buildFromRecordMs = 0, swapMs = 0, allInNetworksMs = 0] = await mediansOf([
+  const [parseMs = 0, buildFromTextMs = 0, refreshPathMs = 0, sealMs = 0, swapMs = 0, allInNetworksMs = 0] = await mediansOf([
     () => JSON.parse(text),
-    build(text),
-    async () => build(JSON.parse(text))(),
+    buildFromText,
+    refreshPath,
+    seal,
     () => world.app.replaceWithLocalContent(),
     allInNetworks,
   ]);
   const directorySize = world.app.getAllInNetworks().length;
   const allInNetworksUs = (allInNetworksMs * 1000) / calls;
-  return { persons, answerBytes: text.length, parseMs, buildFromTextMs, buildFromRecordMs, swapMs, allInNetworksUs, directorySize };
+  return {
+    persons,
+    answerBytes: text.length,
+    parseMs,
+    buildFromTextMs,
+    refreshPathMs,
+    storedBytes: record.length,
+    sealMs,
+    swapMs,
+    allInNetworksUs,
+    directorySize,
+  };
 }
 
 export function reportContentBuild(result: ContentBuildResult): string[] {
@@ -98,7 +141,9 @@ export function reportContentBuild(result: ContentBuildResult): string[] {
     `JSON.parse: ${result.parseMs.toFixed(1)} ms, content build: ${result.buildFromTextMs.toFixed(1)} ms (median of ${RUNS})`,
     `content build / JSON.parse: ${ratio(result.buildFromTextMs)}`,
     `swap to local files on its own, reading the stored answer back: ${result.swapMs.toFixed(1)} ms (${ratio(result.swapMs)} × JSON.parse)`,
-    `refresh path (the client's JSON.parse, then the build of the parsed answer) / JSON.parse: ${ratio(result.buildFromRecordMs)}`,
+    `refresh path (request answer, decoded by the REST client, built and stored; memory store) / JSON.parse: ${ratio(result.refreshPathMs)}`,
+    `store encryption of the stored answer (${(result.storedBytes / 1e6).toFixed(1)} MB, AES-GCM by WebCrypto as the browser store seals it), ` +
+      `on top of the refresh path: ${result.sealMs.toFixed(1)} ms (${ratio(result.sealMs)} × JSON.parse)`,
     `getAllInNetworks after a build: ${result.allInNetworksUs.toFixed(1)} µs per call (${result.directorySize} persons in the directory)`,
   ];
 }

@@ -1,6 +1,7 @@
 import { reportAgenda, runAgendaBench } from './agenda';
 import { reportContentBuild, runContentBuildBench } from './content-build';
 import { reportHosts, runHostsBench } from './hosts';
+import { reportFirstPage, runFirstPageBench } from './first-page';
 
 async function main(): Promise<void> {
   console.log('content-build');
@@ -9,6 +10,8 @@ async function main(): Promise<void> {
   for (const line of reportAgenda(await runAgendaBench())) console.log(line);
   console.log('hosts');
   for (const line of reportHosts(await runHostsBench())) console.log(line);
+  console.log('first-page');
+  for (const line of reportFirstPage(await runFirstPageBench())) console.log(line);
 }
 
 main().catch((error: unknown) => {

@@ -35,6 +35,14 @@ export function describeDevice(info: DeviceInfo): string {
   return `${info.manufacturer} ${info.model} (${info.platform})`;
 }
 
+/** A decoded JSON answer and the text it was decoded from. */
+export class JsonAnswer {
+  constructor(
+    readonly value: unknown,
+    readonly text: string,
+  ) {}
+}
+
 /**
  * The one client of the REST server. Every request is a POST of a JSON body with the build's deadline;
  * the completion yields the decoded answer of a success status, and fails with the decoded error body, or
@@ -54,6 +62,11 @@ export class WebService {
   }
 
   async post(path: string, body: object): Promise<unknown> {
+    return (await this.postKeepingText(path, body)).value;
+  }
+
+  /** `post`, with the text the answer came as beside its value: a caller that stores the answer stores that text. */
+  async postKeepingText(path: string, body: object): Promise<JsonAnswer> {
     let answer: HttpAnswer;
     try {
       answer = await this.http.postJson(this.getFullUrl(path), JSON.stringify(body), this.settings.request_timeout_ms);
@@ -64,7 +77,7 @@ export class WebService {
     if (answer.status >= 200 && answer.status <= 299) {
       // A success status with a body that is not JSON is no success the app can read.
       if (decoded === NOT_JSON) throw {};
-      return decoded;
+      return new JsonAnswer(decoded, answer.body);
     }
     throw decoded === NOT_JSON ? {} : decoded;
   }

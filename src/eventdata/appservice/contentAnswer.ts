@@ -1,4 +1,5 @@
 import { isObject } from '../../foundation/Utils';
+import { JsonAnswer } from '../../foundation/WebService';
 import type { ContentData, ContentResponse } from '../records/ContentResponse';
 import { isPlainKey, type JsonRecord } from '../../foundation/fields';
 
@@ -15,20 +16,19 @@ export interface DecodedAnswer {
   response: ContentResponse;
   /** The answer's `data`, whose `records` holds only the sections that are records. */
   data: ContentData & { event_app: JsonRecord; records: Record<string, JsonRecord> };
-  /** The JSON text the answer came as, when it came as text. */
+  /** The JSON text the answer came as, when it came as text or with its text. */
   text: string | undefined;
 }
 
 /**
- * Parses a content answer and checks that it can be read at all: JSON of a record whose `data` holds an
- * `event_app` and the `records` of the sections. Only such an answer is refused, so that it leaves the
+ * Parses a content answer (a text, or a value the REST client decoded with its text) and checks that it
+ * can be read at all: JSON of a record whose `data` holds an `event_app` and the `records` of the sections. Only such an answer is refused, so that it leaves the
  * content of the last good one in place. Below that, a damaged element costs only itself: the build
  * reads a member of the wrong kind as an empty one and passes over an element of a list that is not a
  * record.
  */
 export function decodeContentAnswer(answer: unknown): DecodedAnswer {
-  const text = typeof answer === 'string' ? answer : undefined;
-  const response = text === undefined ? answer : parseJson(text);
+  const { response, text } = responseOf(answer);
   if (!isObject(response)) throw new MalformedContentError('the answer is not a record');
   const data = response.data;
   if (!isObject(data)) throw new MalformedContentError('"data" is not a record');
@@ -36,6 +36,12 @@ export function decodeContentAnswer(answer: unknown): DecodedAnswer {
   if (!isObject(data.records)) throw new MalformedContentError('"records" is missing');
   const records = sectionRecords(data.records);
   return { response: response as ContentResponse, data: { ...data, event_app: data.event_app, records }, text };
+}
+
+function responseOf(answer: unknown): { response: unknown; text: string | undefined } {
+  if (answer instanceof JsonAnswer) return { response: answer.value, text: answer.text };
+  if (typeof answer === 'string') return { response: parseJson(answer), text: answer };
+  return { response: answer, text: undefined };
 }
 
 function parseJson(text: string): unknown {

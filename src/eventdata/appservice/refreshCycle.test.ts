@@ -312,6 +312,14 @@ describe('loadAllAppItems', () => {
     ]);
   });
 
+  it('stores the answer as the server wrote it, not encoded again', async () => {
+    const world = await inEvent();
+    const text = JSON.stringify(answerWithPeriod(360), null, 2);
+    world.http.on('/event_app_sections/find_all/', () => ({ status: 200, body: text }));
+    await expect(world.app.loadAllAppItems()).resolves.toBe(true);
+    expect(await world.stored('vexa_events_app_data')).toBe(`{"app_id":${JSON.stringify(SAMPLE_APP_ID)},"data":${text}}`);
+  });
+
   it('builds the answer, completes the handle and restarts the timer', async () => {
     const world = await inEvent();
     const heard = world.listen('content:loaded');

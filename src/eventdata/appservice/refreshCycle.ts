@@ -93,7 +93,8 @@ export class RefreshCycle {
     const era = this.currentEra;
     let answer: unknown;
     try {
-      answer = await this.deps.web.post(CONTENT_PATH, this.contentRequest());
+      // The answer keeps its text: the build stores that text instead of encoding the answer again.
+      answer = await this.deps.web.postKeepingText(CONTENT_PATH, this.contentRequest());
     } catch (rejection) {
       this.loadFailed(rejection, token, era, handle);
       return false;
