@@ -22,6 +22,8 @@ import { IndexedDbStore } from './platform/web/IndexedDbStore';
 import { OpfsFiles } from './platform/web/OpfsFiles';
 import { WebAuthnBiometric } from './platform/web/WebAuthnBiometric';
 import { WebBadge } from './platform/web/WebBadge';
+import { WebCamera } from './platform/web/WebCamera';
+import { WebClipboard } from './platform/web/WebClipboard';
 import { WebClock } from './platform/web/WebClock';
 import { WebDevice } from './platform/web/WebDevice';
 import { WebFileOpener } from './platform/web/WebFileOpener';
@@ -72,6 +74,8 @@ function startApp(): void {
     lifecycle: new WebLifecycle(document),
     push: new WebPush(buildConfig.push_channel_url, badge),
     video: new HtmlVideoPlayer(document),
+    clipboard: new WebClipboard(navigator),
+    camera: new WebCamera(document, navigator),
   };
   const services = createServices(platform, buildConfig);
 

@@ -17,6 +17,8 @@ export function sampleBuildConfig(overrides: Partial<BuildConfig> = {}): BuildCo
     map_service_key: 'test-map-key-00000000000000000000000000',
     directions_service_url: 'https://directions.test.example',
     push_channel_url: '/dev/push/stream',
+    twitter_profile_url: 'https://twitter.test.example/',
+    linkedin_profile_url: 'https://www.linkedin.test.example',
     ...overrides,
   };
 }

@@ -70,6 +70,10 @@ export class AppConstants {
   readonly directions_service_url: string;
   /** Address of the demo server's push stream, which the web push adapter subscribes to. */
   readonly push_channel_url: string;
+  /** What a Twitter handle is appended to, to open the person's profile. */
+  readonly twitter_profile_url: string;
+  /** The LinkedIn service's address (scheme and host), in front of "/in/" and a profile name. */
+  readonly linkedin_profile_url: string;
 
   constructor(config: BuildConfig) {
     this.api_url = config.api_url;
@@ -85,6 +89,8 @@ export class AppConstants {
     this.map_service_key = config.map_service_key;
     this.directions_service_url = config.directions_service_url;
     this.push_channel_url = config.push_channel_url;
+    this.twitter_profile_url = config.twitter_profile_url;
+    this.linkedin_profile_url = config.linkedin_profile_url;
   }
 
   getDefaultValues(): AppConstantsRecord {

@@ -26,6 +26,8 @@ const buildConfig: BuildConfig = {
   map_service_key: '',
   directions_service_url: '',
   push_channel_url: '',
+  twitter_profile_url: '',
+  linkedin_profile_url: '',
 };
 
 const routes = ['/sign-in', '/dashboard', '/dashboard/:loadAllItems', '/sections/:id', '/content/:id', '/content/:id/:sub_id', '/agenda/:id', '/guests', '/notifications'];

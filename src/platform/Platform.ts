@@ -1,5 +1,7 @@
 import type { BadgePort } from './badge';
 import type { BiometricPort } from './biometric';
+import type { CameraPort } from './camera';
+import type { ClipboardPort } from './clipboard';
 import type { Clock } from './clock';
 import type { DevicePort } from './device';
 import type { DialogsPort } from './dialogs';
@@ -35,4 +37,6 @@ export interface Platform {
   lifecycle: LifecyclePort;
   push: PushPort;
   video: VideoPlayerPort;
+  clipboard: ClipboardPort;
+  camera: CameraPort;
 }

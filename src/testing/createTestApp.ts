@@ -2,6 +2,8 @@ import { sampleBuildConfig } from '../foundation/AppConstants.fixtures';
 import type { BuildConfig } from '../foundation/BuildConfig';
 import { routePaths } from '../foundation/routeTable';
 import { MemoryBadge } from '../platform/memory/MemoryBadge';
+import { MemoryCamera } from '../platform/memory/MemoryCamera';
+import { MemoryClipboard } from '../platform/memory/MemoryClipboard';
 import { MemoryClock } from '../platform/memory/MemoryClock';
 import { MemoryDevice } from '../platform/memory/MemoryDevice';
 import { MemoryDialogs } from '../platform/memory/MemoryDialogs';
@@ -39,6 +41,8 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   push: MemoryPush;
   video: MemoryVideoPlayer;
+  clipboard: MemoryClipboard;
+  camera: MemoryCamera;
 }
 
 export type TestApp = Services<MemoryPlatform>;
@@ -63,6 +67,8 @@ export function createMemoryPlatform(config: BuildConfig): MemoryPlatform {
     lifecycle: new MemoryLifecycle(),
     push: new MemoryPush(),
     video: new MemoryVideoPlayer(),
+    clipboard: new MemoryClipboard(),
+    camera: new MemoryCamera(),
   };
 }
 

@@ -55,6 +55,8 @@ export class IonicDialogs implements DialogsPort {
   async actionSheet(options: ActionSheetOptions): Promise<void> {
     const sheet = await actionSheetController.create({
       header: options.header || undefined,
+      subHeader: options.subHeader || undefined,
+      backdropDismiss: options.backdropDismiss ?? true,
       cssClass: options.cssClass,
       buttons: options.buttons.map(ionicButton),
     });
