@@ -80,6 +80,8 @@ export class NetworksPage {
   networkLoaded = false;
   network_type: NetworkTab = 'all';
   networkSearch = '';
+  /** The search field's text as typed; `networkSearch` is that text trimmed. */
+  searchInput = '';
   /** Every person of the directory (frozen: one build's list). */
   all_networks: readonly NetworkAttendee[] = Object.freeze([]);
   /** The persons shown under the selected tab and search (frozen). */
@@ -110,6 +112,7 @@ export class NetworksPage {
     this.inView = true;
     this.networkLoaded = false;
     this.networkSearch = '';
+    this.searchInput = '';
     this.id = params.id ?? '';
     this.checkAndSetDefaultInfo();
     const host = this.services.app.getHost(this.attendee.id);
@@ -179,11 +182,13 @@ export class NetworksPage {
   }
 
   searchList(input: string | null | undefined): void {
-    this.networkSearch = (input ?? '').trim();
+    this.searchInput = input ?? '';
+    this.networkSearch = this.searchInput.trim();
     this.changeType(this.network_type, this.networkSearch);
   }
 
   cancelSearch(): void {
+    this.searchInput = '';
     this.networkSearch = '';
     this.changeType(this.network_type, '');
   }

@@ -6,4 +6,7 @@ export const screens: ScreenLoaders = {
   DashboardPage: () => import('../content/DashboardPageView.vue'),
   NotificationsPage: () => import('../content/NotificationsPageView.vue'),
   VideoPopoverPage: () => import('../content/VideoPopoverPageView.vue'),
+  NetworksPage: () => import('../networking/NetworksPageView.vue'),
+  NetworkPage: () => import('../networking/NetworkPageView.vue'),
+  GuestsPage: () => import('../networking/GuestsPageView.vue'),
 };
