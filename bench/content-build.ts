@@ -25,7 +25,7 @@ export interface ContentBuildResult {
 }
 
 /** The content answer of the large event for its demo user, as the server sends it. */
-function largeAnswer(): { text: string; appId: string; persons: number } {
+export function largeAnswer(): { text: string; appId: string; persons: number } {
   const state: DemoState = createLargeState({ attendees: 10_000, hosts: 1_000, agendaItems: 2_000, sections: 500, now: NOW });
   const app = state.apps[0];
   if (!app) throw new Error('the generator made no event app');
@@ -48,7 +48,7 @@ async function timeOf(work: () => unknown): Promise<number> {
 }
 
 /** The median time of each piece of work, the pieces taking turns so that they run under the same conditions. */
-async function mediansOf(works: (() => unknown)[], runs = RUNS): Promise<number[]> {
+export async function mediansOf(works: (() => unknown)[], runs = RUNS): Promise<number[]> {
   const samples: number[][] = works.map(() => []);
   for (let run = 0; run < runs; run++) {
     for (const [i, work] of works.entries()) samples[i]?.push(await timeOf(work));
@@ -60,7 +60,7 @@ async function mediansOf(works: (() => unknown)[], runs = RUNS): Promise<number[
  * An app inside the large event whose files are already on the device, as on every refresh after the
  * first: builds then cost what the app itself does, not the first downloads.
  */
-async function appInLargeEvent(text: string, appId: string): Promise<AppServiceWorld> {
+export async function appInLargeEvent(text: string, appId: string): Promise<AppServiceWorld> {
   const world = await createAppServiceWorld();
   world.enterEvent({ app_id: appId, events: [sampleEventEntry({ id: appId })] });
   await world.app.buildAppContent(text);
