@@ -101,6 +101,32 @@ test('two attendees connect, one blocks the other and lifts the block again', as
   await expect(directory(a).status('Dana Whitfield')).toHaveAccessibleName('Status: Not Connected');
 });
 
+test('the directory counts everybody but draws only the rows in view, also when scrolled to its end', async ({ page, request }) => {
+  const dana = await demoAccount(request, twoEventAttendee);
+  await enterAnnualMeeting(page, request, dana.email, true);
+  await openDirectoryFromDashboard(page);
+  const list = directory(page);
+  const everybody = Number((await list.tab('Everybody').textContent())?.replace(/\D/g, ''));
+  expect(everybody).toBeGreaterThan(30);
+  const firstShown = await list.rows.first().locator('.name').textContent();
+  expect(await list.rows.count()).toBeLessThan(everybody);
+
+  // The own row offers the privacy and opt-out icons instead of a status.
+  await expect(list.row(dana.name).getByRole('button', { name: 'Privacy' })).toBeVisible();
+  await expect(list.row(dana.name).getByRole('button', { name: 'Opt-Out' })).toBeVisible();
+  await expect(list.row(dana.name).getByRole('button', { name: /^Status: / })).toHaveCount(0);
+
+  await list.rows.first().hover();
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 1000);
+  await expect(list.rows.first().locator('.name')).not.toHaveText(firstShown ?? '');
+  const scroller = await list.screen.locator('ion-content').evaluateHandle((content) => (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+  await expect.poll(() => scroller.evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight)).toBeLessThan(2);
+  const lastRow = (await list.rows.last().boundingBox())!;
+  expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(844);
+  expect(lastRow.y + lastRow.height).toBeGreaterThan(844 - lastRow.height * 2);
+  expect(await list.rows.count()).toBeLessThan(everybody);
+});
+
 test('private notes on a person keep their lines and survive a reload', async ({ page, request }) => {
   const dana = await demoAccount(request, twoEventAttendee);
   await enterAnnualMeeting(page, request, dana.email, true);

@@ -49,6 +49,14 @@ export function connectionLoadingMessage(action: NetworkAction): string {
  */
 export type StatusMarker = 'blocked' | 'not_connected' | 'pending' | 'connected';
 
+/** What each status icon stands for, as the directory names it to those who cannot see it. */
+export const STATUS_MARKER_TEXTS: Readonly<Record<StatusMarker, string>> = {
+  blocked: 'Blocked',
+  not_connected: 'Not Connected',
+  pending: 'Request Pending',
+  connected: 'Connected',
+};
+
 /** The queries the lists come from. */
 export interface NetworkingQueries {
   getAcceptedNetworks(): string[];
