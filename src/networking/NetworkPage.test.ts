@@ -132,6 +132,22 @@ describe('the e-mail rule', () => {
   });
 });
 
+describe('the sheets without an id they need', () => {
+  it.each([
+    ['the connection option sheet', person(1), (page: NetworkPage) => page.presentConnectionOption()],
+    ['the opt-out sheet', ME, (page: NetworkPage) => page.optOutUpdate()],
+    ['the privacy sheet', ME, (page: NetworkPage) => page.updatePrivacySettings()],
+  ])('%s shows the missing-data header without the route id, and keeps its buttons', async (_, id, open) => {
+    const { world, page } = await personIn(withOne(), id);
+    page.id = '';
+    await open(page);
+    const sheet = world.dialogs.actionSheets.at(-1)!;
+    expect(sheet.header).toBe(MISSING_DATA_HEADER);
+    expect(sheet.buttons.at(-1)!.text).toBe('Back');
+    expect(sheet.buttons.length).toBeGreaterThan(1);
+  });
+});
+
 describe('the social links', () => {
   it.each([
     ['twitter', { twitter: '@rhea_c' }, 'https://twitter.test.example/rhea_c'],

@@ -295,6 +295,18 @@ describe('opting in and out', () => {
     expect(world.navigation.lastPath()).toBe('/dashboard/1');
   });
 
+  it.each([
+    ['opt-out', (page: NetworksPage) => page.optOutUpdate(page.network_host)],
+    ['privacy', (page: NetworksPage) => page.updatePrivacySettings(page.network_host)],
+  ])('the %s sheet shows the missing-data header without a session id, and its button still sends', async (_, open) => {
+    const { world, page } = await directoryIn();
+    page.session_id = '';
+    await open(page);
+    expect(world.dialogs.actionSheets.at(-1)!.header).toBe(MISSING_DATA_HEADER);
+    await press(world, world.dialogs.actionSheets.at(-1)!.buttons[0]!.text);
+    expect(world.http.requestsTo('/event_networks/update_attendee/')).toHaveLength(1);
+  });
+
   it('opens no sheet for a record other than the acting attendee\'s', async () => {
     const { world, page } = await directoryIn(everyState);
     const sheets = world.dialogs.actionSheets.length;
