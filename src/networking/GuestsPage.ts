@@ -1,4 +1,4 @@
-import type { Attendee } from '../eventdata/records/Attendee';
+import { DEFAULT_USER_TYPE, type Attendee } from '../eventdata/records/Attendee';
 import { EventApp } from '../eventdata/records/EventApp';
 import type { Services } from '../eventdata/Services';
 import { appEventNames } from '../foundation/AppEvents';
@@ -154,7 +154,7 @@ function copyOfMain(person: Attendee | undefined): MainAttendeeCopy {
     last_name: textOf(person?.last_name),
     email: textOf(person?.email),
     id: textOf(person?.id),
-    user_type: textOf(person?.user_type) || 'Attendee',
+    user_type: person ? textOf(person.user_type) : DEFAULT_USER_TYPE,
     invitation_id: textOf(person?.invitation_id),
   };
 }

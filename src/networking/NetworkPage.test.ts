@@ -212,7 +212,7 @@ describe('private notes', () => {
     expect([asGuest.attendee.id, asGuest.network_notes]).toEqual([guest.id, '']);
   });
 
-  it('ignore a notes event of another pair, which counts as no note', async () => {
+  it('take a notes event of another pair as no note', async () => {
     const { world, page } = await personIn(withOne(), person(1));
     page.network_notes = 'draft';
     world.events.publish(NOTES_KEY, { from_id: ME, to_id: person(2), content: 'not this one' });
