@@ -2,6 +2,7 @@ import { reportAgenda, runAgendaBench } from './agenda';
 import { reportContentBuild, runContentBuildBench } from './content-build';
 import { reportHosts, runHostsBench } from './hosts';
 import { reportFirstPage, runFirstPageBench } from './first-page';
+import { reportNetworking, runNetworkingBench } from './networking';
 
 async function main(): Promise<void> {
   console.log('content-build');
@@ -12,6 +13,8 @@ async function main(): Promise<void> {
   for (const line of reportHosts(await runHostsBench())) console.log(line);
   console.log('first-page');
   for (const line of reportFirstPage(await runFirstPageBench())) console.log(line);
+  console.log('networking directory');
+  for (const line of reportNetworking(await runNetworkingBench())) console.log(line);
 }
 
 main().catch((error: unknown) => {

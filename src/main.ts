@@ -23,6 +23,8 @@ import { IndexedDbStore } from './platform/web/IndexedDbStore';
 import { OpfsFiles } from './platform/web/OpfsFiles';
 import { WebAuthnBiometric } from './platform/web/WebAuthnBiometric';
 import { WebBadge } from './platform/web/WebBadge';
+import { WebCamera } from './platform/web/WebCamera';
+import { WebClipboard } from './platform/web/WebClipboard';
 import { WebClock } from './platform/web/WebClock';
 import { WebDevice } from './platform/web/WebDevice';
 import { WebFileOpener } from './platform/web/WebFileOpener';
@@ -80,6 +82,8 @@ function startApp(): void {
     appUpdates: new ServiceWorkerUpdates(),
     origin: new WebAppOrigin(),
     wakeLock: new WebWakeLock(document),
+    clipboard: new WebClipboard(navigator),
+    camera: new WebCamera(document, navigator),
   };
   const services = createServices(platform, buildConfig);
 

@@ -18,6 +18,8 @@ export function sampleBuildConfig(overrides: Partial<BuildConfig> = {}): BuildCo
     directions_service_url: 'https://directions.test.example',
     push_channel_url: '/dev/push/stream',
     request_timeout_ms: '30000',
+    twitter_profile_url: 'https://twitter.test.example/',
+    linkedin_profile_url: 'https://www.linkedin.test.example',
     ...overrides,
   };
 }

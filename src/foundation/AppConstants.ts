@@ -74,6 +74,10 @@ export class AppConstants {
   readonly push_channel_url: string;
   /** How long a REST request may take before it counts as unanswered. */
   readonly request_timeout_ms: number;
+  /** What a Twitter handle is appended to, to open the person's profile. */
+  readonly twitter_profile_url: string;
+  /** The LinkedIn service's address (scheme and host), in front of "/in/" and a profile name. */
+  readonly linkedin_profile_url: string;
 
   constructor(config: BuildConfig) {
     this.api_url = config.api_url;
@@ -91,6 +95,8 @@ export class AppConstants {
     this.map_tiles_url = config.map_tiles_url ?? '';
     this.push_channel_url = config.push_channel_url;
     this.request_timeout_ms = Number(config.request_timeout_ms);
+    this.twitter_profile_url = config.twitter_profile_url;
+    this.linkedin_profile_url = config.linkedin_profile_url;
   }
 
   getDefaultValues(): AppConstantsRecord {

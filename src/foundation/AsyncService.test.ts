@@ -27,6 +27,8 @@ const buildConfig: BuildConfig = {
   directions_service_url: '',
   push_channel_url: '',
   request_timeout_ms: '30000',
+  twitter_profile_url: '',
+  linkedin_profile_url: '',
 };
 
 const routes = ['/sign-in', '/dashboard', '/dashboard/:loadAllItems', '/sections/:id', '/content/:id', '/content/:id/:sub_id', '/agenda/:id', '/guests', '/notifications'];

@@ -5,6 +5,7 @@ import type { AppConstants } from './AppConstants';
 import { appEventNames, type AppEvents } from './AppEvents';
 import { getPage, isInternalPage, isPageType, pageTypes, type PageRecord } from './pageTypes';
 import { isOpenableAddress } from '../platform/safeAddress';
+import { parseNotesRecord, storedNote, withNote, type LoadedNote, type NotesRecord } from './networkNotes';
 import type { StoreService } from './StoreService';
 
 /** When the welcome video is offered and how its record remembers who has seen it; `R` is that record. */
@@ -107,6 +108,35 @@ export class AsyncService<R = unknown> {
     return this.deps.welcomeVideo.addVideoToStorage(record, app_id, personKey, storageKey);
   }
 
+  /**
+   * Reads the note of that writer on that person and hands it over with the notes app event; a record
+   * that cannot be read hands over an empty note.
+   */
+  async getNetworkNotes(writerId: string, personId: string): Promise<void> {
+    let content = '';
+    try {
+      content = storedNote(await this.readNotes(), writerId, personId);
+    } catch {
+      // An unreadable record shows as no note.
+    }
+    const note: LoadedNote = { from_id: writerId, to_id: personId, content };
+    this.deps.events.publish(appEventNames(this.deps.constants).notes, note);
+  }
+
+  /**
+   * Sets the note of that writer on that person and hands the whole record to the notes-save app event,
+   * whose listener writes it. A record that cannot be read is left as it is: nothing is saved.
+   */
+  async saveNetworkNotes(writerId: string, personId: string, text: string): Promise<void> {
+    let record: NotesRecord;
+    try {
+      record = withNote(await this.readNotes(), writerId, personId, text);
+    } catch {
+      return;
+    }
+    this.deps.events.publish(appEventNames(this.deps.constants).notesSaveData, record);
+  }
+
   destroy(): void {
     this.deps.events.unsubscribe(appEventNames(this.deps.constants).notesSaveData, this.saveNotes);
   }
@@ -124,6 +154,11 @@ export class AsyncService<R = unknown> {
     } catch {
       // Every reader of the store copes with a store that did not open.
     }
+  }
+
+  private async readNotes(): Promise<NotesRecord> {
+    await this.started;
+    return parseNotesRecord(await this.deps.store.getItem(this.deps.constants.storage_key_for_notes));
   }
 
   private writeNotes(notes: unknown): void {

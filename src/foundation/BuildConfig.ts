@@ -1,6 +1,6 @@
 /**
  * The values supplied with a build: they identify the server, the mail sender, the shared client
- * account, the push service, the map services and the optional review account. Every key is documented
+ * account, the push service, the map services, the social profile pages and the optional review account. Every key is documented
  * in config/README.md; the values live outside the source tree.
  */
 export interface BuildConfig {
@@ -20,4 +20,6 @@ export interface BuildConfig {
   push_channel_url: string;
   /** Deadline of every REST request in milliseconds, as decimal digits. */
   request_timeout_ms: string;
+  twitter_profile_url: string;
+  linkedin_profile_url: string;
 }

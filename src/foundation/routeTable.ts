@@ -63,6 +63,8 @@ export const routeTable: ReadonlyArray<{ path: string; screen: ScreenName }> = [
   { path: '/networks/:id', screen: 'NetworksPage' },
   { path: '/network', screen: 'NetworkPage' },
   { path: '/network/:id', screen: 'NetworkPage' },
+  /** A person opened with a sheet already shown: "connection" after an event pass was scanned. */
+  { path: '/network/:id/:open', screen: 'NetworkPage' },
 ];
 
 /** The paths of the route table; the empty path redirects to "/sign-in". */

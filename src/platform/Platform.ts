@@ -1,6 +1,8 @@
 import type { AppUpdatesPort } from './appUpdates';
 import type { BadgePort } from './badge';
 import type { BiometricPort } from './biometric';
+import type { CameraPort } from './camera';
+import type { ClipboardPort } from './clipboard';
 import type { Clock } from './clock';
 import type { DevicePort } from './device';
 import type { DialogsPort } from './dialogs';
@@ -43,4 +45,6 @@ export interface Platform {
   appUpdates: AppUpdatesPort;
   origin: AppOriginPort;
   wakeLock: WakeLockPort;
+  clipboard: ClipboardPort;
+  camera: CameraPort;
 }

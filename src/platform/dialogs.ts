@@ -17,7 +17,11 @@ export interface AlertOptions {
 
 export interface ActionSheetOptions {
   header?: string;
+  /** A second line under the header. */
+  subHeader?: string;
   buttons: DialogButton[];
+  /** Whether a tap beside the sheet closes it, as "Cancel" would; true when not given. */
+  backdropDismiss?: boolean;
   /** Style class of the sheet. */
   cssClass?: string;
 }

@@ -3,6 +3,8 @@ import type { BuildConfig } from '../foundation/BuildConfig';
 import { routePaths, SIGN_IN_PATH } from '../foundation/routeTable';
 import { MemoryAppOrigin } from '../platform/memory/MemoryAppOrigin';
 import { MemoryBadge } from '../platform/memory/MemoryBadge';
+import { MemoryCamera } from '../platform/memory/MemoryCamera';
+import { MemoryClipboard } from '../platform/memory/MemoryClipboard';
 import { MemoryClock } from '../platform/memory/MemoryClock';
 import { MemoryDevice } from '../platform/memory/MemoryDevice';
 import { MemoryDialogs } from '../platform/memory/MemoryDialogs';
@@ -47,6 +49,8 @@ export interface MemoryPlatform extends Platform {
   video: MemoryVideoPlayer;
   origin: MemoryAppOrigin;
   wakeLock: MemoryWakeLock;
+  clipboard: MemoryClipboard;
+  camera: MemoryCamera;
 }
 
 export type TestApp = Services<MemoryPlatform>;
@@ -76,6 +80,8 @@ export function createMemoryPlatform(config: BuildConfig, clock = new MemoryCloc
     video: new MemoryVideoPlayer(),
     origin: new MemoryAppOrigin(),
     wakeLock: new MemoryWakeLock(),
+    clipboard: new MemoryClipboard(),
+    camera: new MemoryCamera(),
   };
 }
 

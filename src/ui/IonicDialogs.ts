@@ -45,12 +45,26 @@ export class IonicDialogs implements DialogsPort {
     await alert.present();
   }
 
+  /**
+   * A chosen button's action runs once the sheet is gone. Actions often put up the busy indicator; while
+   * the sheet is still closing, the kit would count two overlays at every dismissal and leave the page
+   * hidden from screen readers for good.
+   */
   async actionSheet(options: ActionSheetOptions): Promise<void> {
+    let chosen: DialogButton | undefined;
     const sheet = await actionSheetController.create({
       header: options.header || undefined,
+      subHeader: options.subHeader || undefined,
+      backdropDismiss: options.backdropDismiss ?? true,
       cssClass: options.cssClass,
-      buttons: options.buttons.map(ionicButton),
+      buttons: options.buttons.map((button) => ({
+        ...ionicButton(button),
+        handler: () => {
+          chosen = button;
+        },
+      })),
     });
+    void sheet.onDidDismiss().then(() => chosen?.handler?.());
     await sheet.present();
   }
 

@@ -15,4 +15,7 @@ export const screens: ScreenLoaders = {
   HostPage: () => import('../agenda/HostPageView.vue'),
   LocationsPage: () => import('../agenda/LocationsPageView.vue'),
   LocationPage: () => import('../agenda/LocationPageView.vue'),
+  NetworksPage: () => import('../networking/NetworksPageView.vue'),
+  NetworkPage: () => import('../networking/NetworkPageView.vue'),
+  GuestsPage: () => import('../networking/GuestsPageView.vue'),
 };

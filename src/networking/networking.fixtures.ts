@@ -1,0 +1,68 @@
+import type { HostJson } from '../agenda/records/Host.fixtures';
+import { createAppServiceWorld, type AppServiceWorld } from '../eventdata/AppService.fixtures';
+import { sampleAttendee, type AttendeeJson } from '../eventdata/records/Attendee.fixtures';
+import type { ContentResponse } from '../eventdata/records/ContentResponse';
+import { sampleContentResponse } from '../eventdata/records/ContentResponse.fixtures';
+import type { NetworkConnectionJson } from '../eventdata/records/NetworkConnection.fixtures';
+import { sampleSection } from '../eventdata/records/SectionRecord.fixtures';
+import type { UserRecord } from '../eventdata/records/UserRecord';
+import { sampleId } from '../foundation/fields.fixtures';
+import { sampleNetworkPerson } from './records/NetworkAttendee.fixtures';
+
+/** The signed-in sample attendee, who is also a person of the directory. */
+export const ME = sampleId('attendee');
+export const NETWORKS_SECTION_ID = sampleId('networks');
+export const person = (n: number) => sampleId('person', n);
+
+/** What a networking test's event holds; the main attendee's own person record is always listed first. */
+export interface DirectoryParts {
+  /** Changes of the main attendee's own person record; null leaves the attendee out of the person list. */
+  me?: Partial<HostJson> | null;
+  persons?: HostJson[];
+  networks?: NetworkConnectionJson[];
+  guests?: AttendeeJson[];
+  /** Changes of the main attendee's attendee record. */
+  attendee?: Partial<AttendeeJson>;
+}
+
+export function connection(from_id: string, to_id: string, status: string, n = 1): NetworkConnectionJson {
+  return { id: sampleId('network', n), from_id, to_id, status };
+}
+
+/** The content answer of an event with a networking section and this directory. */
+export function directoryAnswer(parts: DirectoryParts = {}): ContentResponse {
+  const own = sampleNetworkPerson(0, { id: ME, first_name: 'Ann', last_name: 'Smith', email: 'Ann.Smith@Example.com', ...parts.me });
+  const persons = [...(parts.me === null ? [] : [own]), ...(parts.persons ?? [])];
+  return sampleContentResponse({
+    attendee: sampleAttendee(parts.attendee),
+    records: [sampleSection({ id: NETWORKS_SECTION_ID, type: 'networks', name: 'Networking', icon: 'people' })],
+    all_hosts: persons,
+    hosts: persons,
+    networks: parts.networks ?? [],
+    guests: parts.guests ?? [],
+  });
+}
+
+/**
+ * The sample user inside an event with this directory; every reload gets the same answer until a test
+ * scripts another with `serveDirectory`.
+ */
+export async function networkingWorld(parts: DirectoryParts = {}, session: Partial<UserRecord> = {}): Promise<AppServiceWorld> {
+  const world = await createAppServiceWorld('/networks');
+  world.enterEvent(session);
+  serveDirectory(world, parts);
+  await world.app.buildAppContent(directoryAnswer(parts));
+  world.http.answer('/event_networks/add/', { success: true });
+  world.http.answer('/event_networks/update/', { success: true });
+  world.http.answer('/event_networks/delete/', { success: true });
+  world.http.answer('/event_networks/update_attendee/', { success: true });
+  return world;
+}
+
+/** What the server answers to the next content requests: the directory as a change left it. */
+export function serveDirectory(world: AppServiceWorld, parts: DirectoryParts): void {
+  world.answerContentWith(directoryAnswer(parts));
+}
+
+/** The ids of the persons of a list of directory records. */
+export const idsOf = (persons: readonly { id: string }[]) => persons.map((p) => p.id);
