@@ -1,7 +1,6 @@
 import type { AnySection } from '../eventdata/appservice/sectionLookups';
 import { EventApp } from '../eventdata/records/EventApp';
 import type { RefreshHandle } from '../foundation/RefreshHandle';
-import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
 import { isOpenableAddress } from '../platform/safeAddress';
 import { isObject, textOf } from '../foundation/utils/values';
@@ -50,8 +49,6 @@ export class NotificationsPage {
   app_id = '';
   event_app = new EventApp();
   header_style_data: HeaderStyle = {};
-  /** Where the back button leads when the screen was opened without a screen before it. */
-  readonly backPath = DASHBOARD_PATH;
 
   private stopListening: (() => void) | undefined;
 

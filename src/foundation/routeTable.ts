@@ -1,3 +1,4 @@
+import { pageTypes } from './pageTypes';
 /** The screens of the app, by the names their models carry. */
 export type ScreenName =
   | 'SignInPage'
@@ -22,7 +23,7 @@ export type ScreenName =
 export const DASHBOARD_PATH = '/dashboard/1';
 
 /** Where a user without a session lands; the empty path leads there too. */
-export const SIGN_IN_PATH = '/sign-in';
+export const SIGN_IN_PATH = pageTypes.sign_in;
 
 /** The welcome video, shown over the dashboard. */
 export const VIDEO_POPOVER_PATH = '/video-popover';
