@@ -46,9 +46,7 @@ test('the app arrives compressed, keeps its hashed files and checks its page on 
   expect(sizes.every((size) => size === 0)).toBe(true);
 });
 
-test('the browser shows the map picture of a place and the directions page to it', async ({ page, pageProblems }) => {
-  // The server's own map pages have no icon, and the browser asks for one.
-  pageProblems.allow(/404 \(Not Found\) at .*\/favicon\.ico/);
+test('the browser shows the map picture of a place and the directions page to it', async ({ page }) => {
   await page.goto(
     '/maps/api/staticmap?center=40.7,-74.0&zoom=14&size=200x200&maptype=roadmap&markers=color:black%7Clabel:H%7C40.7,-74.0&key=demo',
   );

@@ -238,7 +238,9 @@ const HOSTILE_HTML = [
   `<meta http-equiv="refresh" content="0;url=javascript:${RUN}('meta')">`,
 ].join('');
 
-test('a page of hostile HTML runs nothing, and its links and handlers stay inert', async ({ page, context, request }) => {
+test('a page of hostile HTML runs nothing, and its links and handlers stay inert', async ({ page, context, request, pageProblems }) => {
+  // The hostile page's picture points nowhere, on purpose.
+  pageProblems.allow(/404 \(Not Found\) at .*\/no-such-picture\.png/);
   const account = await demoAccount(request, invitedAttendee);
   await changeContentAnswers(page, (answer) => {
     const information = Object.values(answer.data.records ?? {}).find((section) => section.name === INFORMATION)!;
