@@ -41,6 +41,15 @@ async function pullToRefresh(page: Page, screen: string): Promise<void> {
   await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 15_000 });
 }
 
+/** The pictures and documents the page asks the server for from now on. */
+function mediaRequestsOf(page: Page): string[] {
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/media/')) requests.push(request.url());
+  });
+  return requests;
+}
+
 function contentRequestsOf(page: Page): string[] {
   const requests: string[] = [];
   page.on('request', (request) => {
@@ -80,8 +89,8 @@ test('the app is installable: a web manifest with its icons, and a service worke
 });
 
 test('reloaded without a connection, the app shows the stored event with its pictures from the file cache', async ({ page, context, request, pageProblems }) => {
-  // Offline, the requests the app still makes (its push channel, say) fail, as they should.
-  pageProblems.allow(/ERR_INTERNET_DISCONNECTED/);
+  // Offline, the push channel cannot connect, as it should; every picture comes from the file cache.
+  pageProblems.allow(/ERR_INTERNET_DISCONNECTED at \S+\/dev\/push\/stream\?/);
   const errors = watchPageErrors(page);
   const account = await demoAccount(request, singleEventUser);
   await enterEvent(page, request, account);
@@ -89,6 +98,7 @@ test('reloaded without a connection, the app shows the stored event with its pic
   expect(await serviceWorkerActive(page)).toBe('activated');
 
   await context.setOffline(true);
+  const mediaRequests = mediaRequestsOf(page);
   await page.reload();
   await expect(page).toHaveURL(/\/dashboard\/1$/);
   await expect(dashboardScreen(page).greeting).toBeVisible();
@@ -97,9 +107,11 @@ test('reloaded without a connection, the app shows the stored event with its pic
 
   // Another screen opens offline too: its code came with the app shell.
   await shownScreen(page, 'dashboard-page').locator('ion-menu-button').click();
+  await expectPicturesFromFileCache(shell(page).menu.locator('img'));
   await shell(page).row('Notifications').click();
   await expect(page).toHaveURL(/\/notifications\/\w+$/);
   await expect(shownScreen(page, 'notifications-page')).toBeVisible();
+  expect(mediaRequests).toEqual([]);
   expect(errors).toEqual([]);
 });
 
@@ -118,12 +130,13 @@ test('pull-to-refresh reloads the dashboard and the notifications, and fetches n
   await pullToRefresh(page, 'dashboard-page');
   expect(contentRequests).toHaveLength(1);
   expect(await dashboardScreen(page).pictures.evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src))).toEqual(shownPictures);
-  expect(mediaRequests).toEqual([]);
 
   await shownScreen(page, 'dashboard-page').locator('ion-menu-button').click();
+  await expectPicturesFromFileCache(shell(page).menu.locator('img'));
   await shell(page).row('Notifications').click();
   await expect(shownScreen(page, 'notifications-page')).toBeVisible();
   await pullToRefresh(page, 'notifications-page');
   expect(contentRequests).toHaveLength(2);
+  expect(mediaRequests).toEqual([]);
   expect(errors).toEqual([]);
 });

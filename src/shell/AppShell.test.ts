@@ -5,11 +5,13 @@ import { sampleAppDataJson } from '../eventdata/records/AppDataRecord.fixtures';
 import { sampleContentResponse, type ContentParts } from '../eventdata/records/ContentResponse.fixtures';
 import { sampleFileEntry } from '../eventdata/records/DownloadsRecord.fixtures';
 import { sampleContentEvent, type ContentEventJson } from '../eventdata/records/EventEntry.fixtures';
+import { sampleEventApp } from '../eventdata/records/EventApp.fixtures';
 import { sampleId } from '../foundation/fields.fixtures';
 import { sampleSection } from '../eventdata/records/SectionRecord.fixtures';
 import { sampleUserRecord, type UserRecordJson } from '../eventdata/records/UserRecord.fixtures';
 import type { HttpAnswer } from '../platform/http';
 import { routePaths } from '../foundation/routeTable';
+import { MemoryFiles } from '../platform/memory/MemoryFiles';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
 import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
 import { createTestApp, type TestApp } from '../testing/createTestApp';
@@ -33,11 +35,14 @@ interface WorldOptions {
   content?: ContentParts;
   /** The address the app was started at. */
   startPath?: string;
+  /** The files an earlier run left on the device. */
+  files?: MemoryFiles;
 }
 
 /** A shell over the real services and memory adapters, with what an earlier run left in the store. */
 function world(options: WorldOptions = {}) {
-  const t: TestApp = createTestApp({ navigation: new MemoryNavigation(routePaths, { '/': '/sign-in' }, options.startPath) });
+  const navigation = new MemoryNavigation(routePaths, { '/': '/sign-in' }, options.startPath);
+  const t: TestApp = createTestApp(options.files ? { navigation, files: options.files } : { navigation });
   const { store, http, device, networkStatus } = t.platform;
   store.preload(DATABASE, TABLE, options.stored ?? {});
   device.android = options.android ?? false;
@@ -273,6 +278,73 @@ describe('the menu', () => {
     await w.shell.openPage({ type: 'agenda', id: sampleId('section', 2) });
     await w.shell.openPage({ type: 'location_id', id: sampleId('location') });
     expect(w.paths()).toEqual(['/dashboard/1', `/agendas/${sampleId('section', 2)}`]);
+  });
+});
+
+describe('the pictures of the event after a restart', () => {
+  const ICON = 'https://cdn.example.com/icons/information.png';
+  const infoSection = sampleSection({ id: sampleId('section', 3), type: 'sections', name: 'Event Information', icon_url: ICON });
+  const content: ContentParts = {
+    event_app: sampleEventApp({ background_image: 'https://cdn.example.com/apps/1/pattern.png', pattern_in_body: 'Yes' }),
+    records: [infoSection],
+  };
+  const localCopies = [
+    `${APP_ID}/event_app/logo/logo.png`,
+    `${APP_ID}/icons/${infoSection.id}/${infoSection.id}.png`,
+    `${APP_ID}/event_app/bottom_menu_image/bottom_menu_image.png`,
+    `${APP_ID}/event_app/top_menu_image/top_menu_image.png`,
+    `${APP_ID}/event_app/background_image/background_image.png`,
+  ];
+
+  /** What a run inside the event left behind: the store, with the downloads record, and the fetched files. */
+  async function earlierRun() {
+    const files = new MemoryFiles();
+    const eventApp = content.event_app!;
+    for (const address of [eventApp.logo, eventApp.top_menu_image, eventApp.bottom_menu_image, eventApp.background_image, ICON]) {
+      files.serve(String(address));
+    }
+    const first = world({ stored: storedEvent({}, content), content, files });
+    await first.start();
+    return { stored: { ...first.t.platform.store.tableContent(DATABASE, TABLE) }, files };
+  }
+
+  /**
+   * The files behind what the menu and the page draw: the logo, the row icons, the menu's bottom and top
+   * images and the body pattern, each as the path of its local copy, or as the address it is drawn from.
+   */
+  function drawnPictures({ shell, t }: ReturnType<typeof world>): string[] {
+    const rowIcons = shell.menu.sections.flatMap((row) => (row.icon.kind === 'image' ? [row.icon.src] : []));
+    const backgrounds = [shell.layers.lower.background, shell.layers.upper.background, t.platform.styler.styleOf('primary-colors').background];
+    const cssPictures = backgrounds.flatMap((background) => [...String(background).matchAll(/url\("([^"]*)"\)/g)].map((match) => match[1]!));
+    return [shell.menu.logo, ...rowIcons, ...cssPictures].map((address) => address.replace(/^memory-display:\d+\//, ''));
+  }
+
+  it.each([
+    ['offline', false],
+    ['online', true],
+  ])('%s, every picture of the menu and the page style is its local copy, and none is fetched again', async (_case, online) => {
+    const earlier = await earlierRun();
+    const fetchedBefore = earlier.files.downloadedAddresses().length;
+
+    const w = world({ stored: earlier.stored, files: earlier.files, content, online });
+    await w.start();
+
+    expect(drawnPictures(w)).toEqual(localCopies);
+    expect(earlier.files.downloadedAddresses()).toHaveLength(fetchedBefore);
+  });
+
+  it('a refresh keeps them local', async () => {
+    const earlier = await earlierRun();
+    const w = world({ stored: earlier.stored, files: earlier.files, content });
+    await w.start();
+    const fetchedBefore = earlier.files.downloadedAddresses().length;
+
+    await w.t.app.loadAllAppItems();
+    await settle();
+
+    expect(w.contentRequests()).toBe(2);
+    expect(drawnPictures(w)).toEqual(localCopies);
+    expect(earlier.files.downloadedAddresses()).toHaveLength(fetchedBefore);
   });
 });
 

@@ -475,6 +475,21 @@ describe('the local-file swap after a build', () => {
     expect(guide.content_file).toBe(setup.files.fileUrl([APP, 'content', sampleId('section', 4), 'Guide.pdf']));
   });
 
+  it("shows a section's icon from its copy only while the section names the address the copy came from", async () => {
+    const setup = await setUp();
+    const id = sampleId('section', 3);
+    const icon = 'https://cdn.example.com/icons/venue.png';
+    setup.files.serve(icon);
+    await setup.cache.cacheFile(APP, 'icons', id, 'image', icon, id);
+    await setup.store.setItem(APP_DATA_KEY, sampleAppDataJson({ records: [sampleSection({ id, type: 'sections' })] }, APP));
+    const sections = [icon, '', 'https://cdn.example.com/icons/venue-2.png'].map((icon_url) => new SectionRecord(sampleSection({ id, type: 'sections', icon_url })));
+
+    for (const section of sections) await setup.cache.replaceWithLocalContent(APP, { eventApp: new EventApp(sampleEventApp()), sections: [section] });
+
+    const copy = await setup.files.displayUrl(setup.files.fileUrl([APP, 'icons', id, `${id}.png`]));
+    expect(sections.map((section) => section.icon_url)).toEqual([copy, '', 'https://cdn.example.com/icons/venue-2.png']);
+  });
+
   it('stores the record, which after a restart lets a refresh fetch nothing', async () => {
     const setup = await setUp();
     serveEverything(setup.files);

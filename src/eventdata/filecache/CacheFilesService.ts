@@ -153,9 +153,10 @@ export class CacheFilesService {
 
   /**
    * `replaceWithLocalContent` of the content build: stores the record (or "" when it belongs to another
-   * event app) and points the event app's pictures, the tiles' and notifications' pictures and the content
-   * files at the local copies, guided by the answer they were built from (by default the stored one). An entry without a local file changes nothing,
-   * so its server URL stays in place. Never fails.
+   * event app) and points the event app's pictures, the sections' icons, the tiles' and notifications'
+   * pictures and the content files at the local copies, guided by the answer they were built from (by
+   * default the stored one). An entry without a local file changes nothing, so its server URL stays in
+   * place. Never fails.
    */
   async replaceWithLocalContent(session_app_id: string, content: LocalContentTarget): Promise<void> {
     const downloads = this.downloads;
@@ -165,6 +166,7 @@ export class CacheFilesService {
     for (const [id, record] of Object.entries(asSource(answer.records))) {
       const section = content.sections.find((candidate) => candidate.id === id);
       if (!section) continue;
+      await this.useLocalIcon(downloads, section);
       const stored = asSource(record);
       if (valuesOf(stored.sections).length > 0) await this.useLocalSubSectionFiles(downloads, section);
       const localFile = localUrlOf(downloads.entryFor('content', id));
@@ -301,6 +303,14 @@ export class CacheFilesService {
       const displayUrl = await this.displayUrlOf(downloads.entryFor('event_app', image));
       if (displayUrl) eventApp[image] = displayUrl;
     }
+  }
+
+  /** Only a copy of the address the section names now: a removed icon stays away, a changed one not yet fetched shows from the server. */
+  private async useLocalIcon(downloads: DownloadsRecord, section: SectionRecord): Promise<void> {
+    const entry = downloads.entryFor('icons', section.id);
+    if (!isServerAddress(section.icon_url) || entry?.web_url !== section.icon_url) return;
+    const displayUrl = await this.displayUrlOf(entry);
+    if (displayUrl) section.icon_url = displayUrl;
   }
 
   private async useLocalSubSectionFiles(downloads: DownloadsRecord, section: SectionRecord): Promise<void> {
