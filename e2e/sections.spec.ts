@@ -327,8 +327,13 @@ test.describe('on a touch screen', () => {
 
     const { viewer, picture, stage, close } = imageViewer(page);
     await expectPictureShown(picture);
-    const [window, shown] = [page.viewportSize()!, (await viewer.boundingBox())!];
-    expect([shown.width, shown.height]).toEqual([window.width, window.height]);
+    await expect(viewer).toBeVisible();
+    const window = page.viewportSize()!;
+    // The viewer grows to the whole window as it opens.
+    await expect.poll(async () => {
+      const shown = await viewer.boundingBox();
+      return shown && [shown.width, shown.height];
+    }).toEqual([window.width, window.height]);
 
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await spreadFingers(page, stage, 60, 240);
