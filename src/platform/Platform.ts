@@ -7,6 +7,7 @@ import type { FileOpenerPort } from './fileOpener';
 import type { FilesPort } from './files';
 import type { HttpPort } from './http';
 import type { LifecyclePort } from './lifecycle';
+import type { LocksPort } from './locks';
 import type { NavigationPort } from './navigation';
 import type { NetworkStatusPort } from './network';
 import type { ExternalOpenerPort } from './opener';
@@ -33,6 +34,7 @@ export interface Platform {
   badge: BadgePort;
   biometric: BiometricPort;
   lifecycle: LifecyclePort;
+  locks: LocksPort;
   push: PushPort;
   video: VideoPlayerPort;
 }

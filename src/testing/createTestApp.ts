@@ -10,6 +10,7 @@ import { MemoryFiles } from '../platform/memory/MemoryFiles';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
 import { MemoryBiometric } from '../platform/memory/MemoryBiometric';
 import { MemoryLifecycle } from '../platform/memory/MemoryLifecycle';
+import { MemoryLocks } from '../platform/memory/MemoryLocks';
 import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
 import { MemoryNetworkStatus } from '../platform/memory/MemoryNetworkStatus';
 import { MemoryOpener } from '../platform/memory/MemoryOpener';
@@ -37,6 +38,7 @@ export interface MemoryPlatform extends Platform {
   badge: MemoryBadge;
   biometric: MemoryBiometric;
   lifecycle: MemoryLifecycle;
+  locks: MemoryLocks;
   push: MemoryPush;
   video: MemoryVideoPlayer;
 }
@@ -61,6 +63,7 @@ export function createMemoryPlatform(config: BuildConfig): MemoryPlatform {
     badge: new MemoryBadge(),
     biometric: new MemoryBiometric(),
     lifecycle: new MemoryLifecycle(),
+    locks: new MemoryLocks(),
     push: new MemoryPush(),
     video: new MemoryVideoPlayer(),
   };
