@@ -6,4 +6,5 @@ export const screens: ScreenLoaders = {
   DashboardPage: () => import('../content/DashboardPageView.vue'),
   NotificationsPage: () => import('../content/NotificationsPageView.vue'),
   VideoPopoverPage: () => import('../content/VideoPopoverPageView.vue'),
+  SurveyPage: () => import('../networking/SurveyPageView.vue'),
 };

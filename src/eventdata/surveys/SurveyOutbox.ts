@@ -50,6 +50,7 @@ export const NOT_SENT_HEADER = 'Survey Not Sent';
  */
 export class SurveyOutbox {
   private readonly watchers = new Set<SurveySendWatcher>();
+  private readonly flushListeners = new Set<() => void>();
   private readonly stopListening: (() => void)[] = [];
 
   constructor(private readonly deps: SurveyOutboxDeps) {
@@ -97,6 +98,15 @@ export class SurveyOutbox {
   }
 
   /**
+   * Told after every sending round of this page, also one that found nothing to send because another
+   * page of the app had sent it; returns the function that removes the listener.
+   */
+  onFlushed(listener: () => void): () => void {
+    this.flushListeners.add(listener);
+    return () => this.flushListeners.delete(listener);
+  }
+
+  /**
    * Sends the kept submissions of the signed-in user's current event app, each with the answers the
    * device keeps for its survey at that moment. Those of another user go; those of another event app
    * wait for it; one without kept answers has nothing left to send. Stops at the first that gets no answer.
@@ -118,12 +128,14 @@ export class SurveyOutbox {
       return done;
     }).catch((): SurveySendReport[] => []);
     for (const report of reports) this.present(report);
+    for (const listener of [...this.flushListeners]) listener();
   }
 
   destroy(): void {
     for (const stop of this.stopListening) stop();
     this.stopListening.length = 0;
     this.watchers.clear();
+    this.flushListeners.clear();
   }
 
   private async keep(pending: PendingSurveySend): Promise<SurveySendOutcome> {
