@@ -15,7 +15,7 @@ import { DASHBOARD_PATH } from '../foundation/routeTable';
 import { isObject } from '../foundation/utils/values';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
 import { sampleChoiceQuestion, sampleRatingQuestion, sampleSurvey, sampleSurveyQuestion, type SurveyJson } from './records/Survey.fixtures';
-import { SENT_LATER_NOTICE, SurveyPage } from './SurveyPage';
+import { ASK_AGAIN_MS, SENT_LATER_NOTICE, SurveyPage } from './SurveyPage';
 
 const SURVEY_ID = sampleId('survey');
 const ANSWERS_PATH = '/event_attendee_surveys/answers/';
@@ -128,18 +128,23 @@ describe('entering a survey', () => {
     expect(world.contentRequests()).toHaveLength(requests);
   });
 
-  it('while another load runs asks again after it, without showing the survey as unavailable', async () => {
+  it.each([
+    ['while another load waits for its answer', 'load'],
+    ['while the last build is still finishing (storing, downloading)', 'build'],
+  ])('%s asks once that work is done, without showing the survey as unavailable', async (_, busyWith) => {
     const world = await eventWith();
     world.holdContentAnswers();
-    void world.app.loadAllAppItems();
-    const page = await openSurvey(world);
-    world.pendingAnswers[0]!.answer(sampleContentResponse(contentWith([feedback()])));
+    if (busyWith === 'load') void world.app.loadAllAppItems();
+    else world.app.app_load_in_progress = true;
+    const page = await openSurveyWithoutWaiting(world);
+    if (busyWith === 'load') world.pendingAnswers.shift()!.answer(sampleContentResponse(contentWith([feedback()])));
+    else world.app.app_load_in_progress = false;
     await settle();
-    expect([page.surveyLoaded, page.surveyError]).toEqual([false, false]);
+    expect([page.surveyLoaded, page.surveyError, world.pendingAnswers.length]).toEqual([false, false, 0]);
 
-    await world.clock.advance(2000);
-    expect(world.pendingAnswers[1]?.request.json).toMatchObject({ survey_id: SURVEY_ID });
-    world.pendingAnswers[1]!.answer(sampleContentResponse(contentWith([feedback()], SURVEY_ID)));
+    await world.clock.advance(ASK_AGAIN_MS);
+    expect(world.pendingAnswers[0]?.request.json).toMatchObject({ survey_id: SURVEY_ID });
+    world.pendingAnswers[0]!.answer(sampleContentResponse(contentWith([feedback()], SURVEY_ID)));
     await settle();
     expect(page.surveyLoaded).toBe(true);
   });

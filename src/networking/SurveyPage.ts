@@ -45,6 +45,9 @@ export const SENT_LATER_NOTICE = 'You are offline. Your answers are saved on thi
 export const SAVED_NOTICE = 'Your answers are saved on this device.';
 export const NOT_SAVED_NOTICE = 'Your answers could not be saved on this device.';
 
+/** How long a survey waits for other content work to end before it asks for its questions again. */
+export const ASK_AGAIN_MS = 1000;
+
 export type SaveStatus = 'unchanged' | 'saving' | 'saved' | 'failed';
 
 /** One checkbox of a checkbox question. */
@@ -106,8 +109,8 @@ export class SurveyPage {
   readonly backPath = DASHBOARD_PATH;
   /** Between being about to be shown and being left. */
   private inView = false;
-  /** The questions were asked for while another load ran, whose answer cannot carry them. */
-  private questionsStillToAsk = false;
+  /** The questions are being asked for; a build of another request meanwhile does not carry them. */
+  private askingForQuestions = false;
   /** A save of the typed answers is on its way to the store. */
   private saving = false;
   /** The inputs changed while a save was on its way: one more save follows it. */
@@ -172,8 +175,7 @@ export class SurveyPage {
     const list = Array.isArray(detail) ? (detail as JsonRecord[]) : [];
     if (app.getSurveyId() !== this.id) {
       this.surveyLoaded = false;
-      if (this.questionsStillToAsk) this.askAgainAfterThisBuild();
-      else this.surveyError = true;
+      if (!this.askingForQuestions) this.surveyError = true;
       return;
     }
     const loaded = new Survey(app.getSurvey(this.id, list));
@@ -300,26 +302,32 @@ export class SurveyPage {
   }
 
   /**
-   * The content request names this survey, whose questions come with the next build. A load already
-   * running was asked without it; then the survey is asked for again after that build. Without a load
-   * to wait for (no connection), the survey shows as unavailable until a refresh brings its questions.
+   * The content request names this survey, whose questions come with the build of its answer. While
+   * other content is being loaded or built, no request can be made: it is made once that work is done.
+   * Without an answer (no connection, a failed request) or without questions in it, the survey shows as
+   * unavailable until a refresh brings them.
    */
   private async askForQuestions(): Promise<void> {
     const { app } = this.services;
     this.surveyLoaded = false;
-    this.questionsStillToAsk = app.app_load_in_progress;
-    app.setSurveyId(this.id);
-    const built = await app.loadAllAppItems();
-    if (!built && !this.questionsStillToAsk && !this.surveyLoaded) {
-      this.survey = new Survey(app.getSurvey(this.id));
-      this.surveyError = true;
+    this.askingForQuestions = true;
+    try {
+      while (this.inView) {
+        const busy = app.app_load_in_progress;
+        app.setSurveyId(this.id);
+        if ((await app.loadAllAppItems()) || !busy || this.surveyLoaded) break;
+        await this.pause(ASK_AGAIN_MS);
+      }
+    } finally {
+      this.askingForQuestions = false;
     }
+    if (this.surveyLoaded) return;
+    if (this.survey.id === '') this.survey = new Survey(app.getSurvey(this.id));
+    this.surveyError = true;
   }
 
-  private askAgainAfterThisBuild(): void {
-    this.questionsStillToAsk = false;
-    this.services.app.setSurveyId(this.id);
-    this.services.app.doRefresh();
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this.services.platform.clock.setTimeout(resolve, ms));
   }
 
   /**
