@@ -286,6 +286,66 @@ test('answers kept offline in one tab are sent once when two tabs come online to
   expect(posts).toHaveLength(1);
 });
 
+/** Opens the drop-down list that has the focus, moves down its entries and takes the one reached, all by keyboard. */
+async function chooseByKeyboard(page: Page, steps: number): Promise<void> {
+  const popover = page.locator('ion-popover');
+  await page.keyboard.press('Enter');
+  await expect(popover).toBeFocused();
+  await page.keyboard.press('Tab');
+  for (let step = 0; step < steps; step++) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(popover).toHaveCount(0);
+}
+
+test('the survey can be answered and sent with the keyboard alone, every input named for a screen reader', async ({ page, request }) => {
+  await enterAnnualMeeting(page, request);
+  await openFeedbackFromTile(page);
+  const survey = surveyScreen(page);
+  const keys = page.keyboard;
+  const overall = survey.screen.getByRole('slider', { name: '1. How would you rate the meeting overall? (required), from 1 (Poor) to 10 (Excellent)' });
+  const bestDay = survey.screen.getByRole('button', { name: /^2\. Which day did you enjoy most\? \(required\)/ });
+  const venue = survey.screen.getByRole('button', { name: /^5\. How did you find the venue\?/ });
+  const comments = survey.screen.getByRole('textbox', { name: '6. Anything else you would like to tell us?' });
+  await expect(survey.screen.getByRole('group', { name: '3. Will you come back next year? (required)' })).toBeVisible();
+  await expect(survey.screen.getByRole('radiogroup', { name: '3. Will you come back next year? (required)' })).toBeVisible();
+
+  // Once the dashboard is put away, the menu and back buttons come first, then the questions in order.
+  await expect(page.locator('.ion-page.dashboard-page')).toHaveClass(/ion-page-hidden/);
+  await keys.press('Tab');
+  await keys.press('Tab');
+  await keys.press('Tab');
+  await expect(overall).toBeFocused();
+  for (let step = 0; step < 6; step++) await keys.press('ArrowRight');
+  await keys.press('Tab');
+  await expect(bestDay).toBeFocused();
+  await chooseByKeyboard(page, 2);
+  await expect(bestDay).toBeFocused();
+  await keys.press('Tab');
+  await expect(survey.screen.getByRole('radio', { name: 'Yes' })).toBeFocused();
+  await keys.press('ArrowDown');
+  await keys.press('Tab');
+  await expect(survey.screen.getByRole('checkbox', { name: 'Keynotes' })).toBeFocused();
+  await keys.press('Space');
+  await keys.press('Tab');
+  await keys.press('Tab');
+  await expect(survey.screen.getByRole('checkbox', { name: 'Panels' })).toBeFocused();
+  await keys.press('Space');
+  await keys.press('Tab');
+  await keys.press('Tab');
+  await expect(venue).toBeFocused();
+  await chooseByKeyboard(page, 2);
+  await keys.press('Tab');
+  await expect(comments).toBeFocused();
+  await keys.type('More coffee, please.');
+  await expect(survey.saved).toBeVisible();
+  await expectFeedbackAnswered(page);
+
+  await keys.press('Tab');
+  await expect(survey.screen.getByRole('button', { name: 'SUBMIT RESPONSE' })).toBeFocused();
+  await keys.press('Enter');
+  await expectThankYou(page);
+});
+
 test('the survey form has no accessibility violation', async ({ page, request }) => {
   await enterAnnualMeeting(page, request);
   await openFeedbackFromTile(page);
