@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { filesCases } from '../src/platform/contracts/filesContract';
+import { locksCases } from '../src/platform/contracts/locksContract';
 import { pushCases } from '../src/platform/contracts/pushContract';
 import { storeCases } from '../src/platform/contracts/storeContract';
 import { demoAccounts } from './support/demoServer';
@@ -43,6 +44,15 @@ test.describe('the IndexedDB store keeps the store contract', () => {
     test(name, async ({ page }) => {
       await openHarness(page);
       expect(await page.evaluate((caseName) => window.WebContracts.runStore(caseName), name)).toEqual(expected);
+    });
+  }
+});
+
+test.describe("the browser's Web Locks keep the locks contract", () => {
+  for (const { name, expected } of locksCases) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      expect(await page.evaluate((caseName) => window.WebContracts.runLocks(caseName), name)).toEqual(expected);
     });
   }
 });

@@ -29,6 +29,7 @@ import { WebClock } from './platform/web/WebClock';
 import { WebDevice } from './platform/web/WebDevice';
 import { WebFileOpener } from './platform/web/WebFileOpener';
 import { WebLifecycle } from './platform/web/WebLifecycle';
+import { WebLocks } from './platform/web/WebLocks';
 import { WebNetworkStatus } from './platform/web/WebNetworkStatus';
 import { WebOpener } from './platform/web/WebOpener';
 import { WebAppOrigin } from './platform/web/WebAppOrigin';
@@ -77,6 +78,7 @@ function startApp(): void {
     badge,
     biometric: new WebAuthnBiometric({ appName: new AppConstants(buildConfig).app_name }),
     lifecycle: new WebLifecycle(document),
+    locks: new WebLocks(),
     push: new WebPush(buildConfig.push_channel_url, badge),
     video: new HtmlVideoPlayer(document),
     appUpdates: new ServiceWorkerUpdates(),

@@ -1,5 +1,7 @@
 import { CacheFilesService } from './eventdata/filecache/CacheFilesService';
 import { AppService } from './eventdata/AppService';
+import { SurveyAnswersService } from './eventdata/surveys/SurveyAnswersService';
+import { SurveyOutbox } from './eventdata/surveys/SurveyOutbox';
 import { AppConstants } from './foundation/AppConstants';
 import { AppEvents } from './foundation/AppEvents';
 import { AsyncService } from './foundation/AsyncService';
@@ -54,5 +56,19 @@ export function createServices<P extends Platform>(platform: P, config: BuildCon
     badge: platform.badge,
     navigation: platform.navigation,
   });
-  return { platform, constants, events, utils, store, web, network, errors, async, cacheFiles, app };
+  const surveyAnswers = new SurveyAnswersService({ constants, store, events, locks: platform.locks, session: app });
+  const surveyOutbox = new SurveyOutbox({
+    constants,
+    store,
+    events,
+    web,
+    network,
+    networkStatus: platform.networkStatus,
+    locks: platform.locks,
+    dialogs: platform.dialogs,
+    errors,
+    answers: surveyAnswers,
+    app,
+  });
+  return { platform, constants, events, utils, store, web, network, errors, async, cacheFiles, app, surveyAnswers, surveyOutbox };
 }

@@ -1,9 +1,11 @@
 import { runFilesCase } from '../../src/platform/contracts/filesContract';
+import { runLocksCase } from '../../src/platform/contracts/locksContract';
 import { runPushCase } from '../../src/platform/contracts/pushContract';
 import { runStoreCase } from '../../src/platform/contracts/storeContract';
 import type { PushNotification } from '../../src/platform/push';
 import { IndexedDbStore } from '../../src/platform/web/IndexedDbStore';
 import { OpfsFiles } from '../../src/platform/web/OpfsFiles';
+import { WebLocks } from '../../src/platform/web/WebLocks';
 import { WebBadge } from '../../src/platform/web/WebBadge';
 import { browserPushEnvironment, WebPush } from '../../src/platform/web/WebPush';
 
@@ -24,6 +26,11 @@ export interface DemoServerPlaces {
 
 export function runStore(name: string): Promise<unknown> {
   return runStoreCase(name, () => new IndexedDbStore());
+}
+
+/** Two adapters over the browser's one lock manager of the origin, as two tabs of the app have. */
+export function runLocks(name: string): Promise<unknown> {
+  return runLocksCase(name, () => ({ first: new WebLocks(), second: new WebLocks() }));
 }
 
 export function runFiles(name: string, places: DemoServerPlaces): Promise<unknown> {

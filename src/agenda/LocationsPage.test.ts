@@ -99,7 +99,9 @@ describe('LocationsPage', () => {
   });
 
   it('listens to reloads only while shown', async () => {
-    const { world, page } = await venuePage();
+    const world = await eventWith(venue, `/locations/${MAP_SECTION.id}`);
+    const statusListenersBefore = world.networkStatus.listenerCount();
+    const page = await shownIn(world, TILES);
     page.willLeave();
     await world.app.buildAppContent(sampleContentResponse({ ...venue, locations: [PIER] }));
     await settle();
@@ -108,7 +110,7 @@ describe('LocationsPage', () => {
     await page.willEnter();
     expect([whileAway, world.events.listenerCount('locations:loaded'), page.placeRows().length]).toEqual([3, 1, 1]);
     page.destroy();
-    expect([world.events.listenerCount('locations:loaded'), world.networkStatus.listenerCount()]).toEqual([0, 1]);
+    expect([world.events.listenerCount('locations:loaded'), world.networkStatus.listenerCount()]).toEqual([0, statusListenersBefore]);
   });
 
   describe('without the map', () => {

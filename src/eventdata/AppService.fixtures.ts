@@ -3,7 +3,7 @@ import type { HttpAnswer } from '../platform/http';
 import { MemoryClock } from '../platform/memory/MemoryClock';
 import { MemoryHttp, type MemoryHttpRequest } from '../platform/memory/MemoryHttp';
 import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
+import { createTestApp, type MemoryPlatform, type TestApp } from '../testing/createTestApp';
 import type { BuildConfig } from '../foundation/BuildConfig';
 import { CONTENT_PATH } from './appservice/contentRequest';
 import type { ContentResponse } from './records/ContentResponse';
@@ -42,11 +42,13 @@ export class AppServiceWorld {
   readonly pendingAnswers: PendingAnswer[] = [];
   private readonly heard: HeardEvent[] = [];
 
-  constructor(startPath: string, config: Partial<BuildConfig> = {}) {
+  /** `shared` hands in adapters of another world, as a second tab of the app shares the device's store. */
+  constructor(startPath: string, config: Partial<BuildConfig> = {}, shared: Partial<MemoryPlatform> = {}) {
     this.services = createTestApp(
       {
         clock: this.clock,
         navigation: new MemoryNavigation(routePaths, { '/': '/sign-in' }, startPath),
+        ...shared,
       },
       config,
     );
@@ -154,6 +156,15 @@ export class AppServiceWorld {
   }
 }
 
-export function createAppServiceWorld(startPath = '/dashboard', config: Partial<BuildConfig> = {}): Promise<AppServiceWorld> {
-  return new AppServiceWorld(startPath, config).start();
+export function createAppServiceWorld(
+  startPath = '/dashboard',
+  config: Partial<BuildConfig> = {},
+  shared: Partial<MemoryPlatform> = {},
+): Promise<AppServiceWorld> {
+  return new AppServiceWorld(startPath, config, shared).start();
+}
+
+/** The app open in a second tab of the same device: its own services over the first one's store and locks. */
+export function createSecondPage(first: AppServiceWorld): Promise<AppServiceWorld> {
+  return createAppServiceWorld('/dashboard/1', {}, { store: first.storePort, locks: first.services.platform.locks });
 }

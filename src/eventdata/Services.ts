@@ -10,6 +10,8 @@ import type { WebService } from '../foundation/WebService';
 import type { Platform } from '../platform/Platform';
 import type { AppService } from './AppService';
 import type { CacheFilesService } from './filecache/CacheFilesService';
+import type { SurveyAnswersService } from './surveys/SurveyAnswersService';
+import type { SurveyOutbox } from './surveys/SurveyOutbox';
 
 /** The application-wide services, each created once, with the platform they stand on. */
 export interface Services<P extends Platform = Platform> {
@@ -24,4 +26,6 @@ export interface Services<P extends Platform = Platform> {
   async: AsyncService<WatchedVideosRecord>;
   cacheFiles: CacheFilesService;
   app: AppService;
+  surveyAnswers: SurveyAnswersService;
+  surveyOutbox: SurveyOutbox;
 }

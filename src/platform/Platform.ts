@@ -11,6 +11,7 @@ import type { FileSaverPort } from './fileSaver';
 import type { FilesPort } from './files';
 import type { HttpPort } from './http';
 import type { LifecyclePort } from './lifecycle';
+import type { LocksPort } from './locks';
 import type { NavigationPort } from './navigation';
 import type { NetworkStatusPort } from './network';
 import type { ExternalOpenerPort } from './opener';
@@ -40,6 +41,7 @@ export interface Platform {
   badge: BadgePort;
   biometric: BiometricPort;
   lifecycle: LifecyclePort;
+  locks: LocksPort;
   push: PushPort;
   video: VideoPlayerPort;
   appUpdates: AppUpdatesPort;

@@ -14,6 +14,7 @@ import { MemoryFiles } from '../platform/memory/MemoryFiles';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
 import { MemoryBiometric } from '../platform/memory/MemoryBiometric';
 import { MemoryLifecycle } from '../platform/memory/MemoryLifecycle';
+import { MemoryLocks } from '../platform/memory/MemoryLocks';
 import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
 import { MemoryNetworkStatus } from '../platform/memory/MemoryNetworkStatus';
 import { MemoryOpener } from '../platform/memory/MemoryOpener';
@@ -44,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   badge: MemoryBadge;
   biometric: MemoryBiometric;
   lifecycle: MemoryLifecycle;
+  locks: MemoryLocks;
   push: MemoryPush;
   appUpdates: MemoryAppUpdates;
   video: MemoryVideoPlayer;
@@ -75,6 +77,7 @@ export function createMemoryPlatform(config: BuildConfig, clock = new MemoryCloc
     badge: new MemoryBadge(),
     biometric: new MemoryBiometric(),
     lifecycle: new MemoryLifecycle(),
+    locks: new MemoryLocks(),
     push: new MemoryPush(),
     appUpdates: new MemoryAppUpdates(),
     video: new MemoryVideoPlayer(),

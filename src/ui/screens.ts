@@ -18,4 +18,5 @@ export const screens: ScreenLoaders = {
   NetworksPage: () => import('../networking/NetworksPageView.vue'),
   NetworkPage: () => import('../networking/NetworkPageView.vue'),
   GuestsPage: () => import('../networking/GuestsPageView.vue'),
+  SurveyPage: () => import('../networking/SurveyPageView.vue'),
 };

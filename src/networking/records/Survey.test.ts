@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Survey, SurveyQuestion } from './Survey';
 import { sampleChoiceQuestion, sampleRatingQuestion, sampleSurvey, sampleSurveyQuestion } from './Survey.fixtures';
 
@@ -114,5 +114,38 @@ describe('Survey date window', () => {
     const survey = window({ start_date: '03/15/2026', start_time: '9:00 AM', time_zone });
     expect(survey.hasStarted(at(justAfter))).toBe(true);
     expect(survey.hasStarted(at(justBefore))).toBe(false);
+  });
+});
+
+describe('Survey date window across zones and daylight-saving changes', () => {
+  const SECOND = 1000;
+  const deviceZone = process.env.TZ;
+  afterEach(() => {
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+  });
+
+  it.each([
+    ['America/Chicago', '03/15/2026', '9:00 AM', '2026-03-15T14:00:00Z', 'summer time'],
+    ['America/Chicago', '01/15/2026', '9:00 AM', '2026-01-15T15:00:00Z', 'standard time'],
+    ['America/Chicago', '03/07/2026', '9:00 AM', '2026-03-07T15:00:00Z', 'the day before the clocks go forward'],
+    ['America/Chicago', '03/08/2026', '9:00 AM', '2026-03-08T14:00:00Z', 'the morning after they went forward'],
+    ['America/Chicago', '11/01/2026', '9:00 AM', '2026-11-01T15:00:00Z', 'the morning after they went back'],
+    ['America/Chicago', '03/08/2026', '', '2026-03-08T06:00:00Z', 'midnight before the change'],
+    ['Europe/Berlin', '03/28/2026', '9:00 AM', '2026-03-28T08:00:00Z', 'winter time'],
+    ['Europe/Berlin', '03/29/2026', '9:00 AM', '2026-03-29T07:00:00Z', 'the first day of summer time'],
+    ['Australia/Sydney', '04/05/2026', '9:00 AM', '2026-04-04T23:00:00Z', 'the first day of standard time in the south'],
+    ['Australia/Sydney', '10/04/2026', '9:00 AM', '2026-10-03T22:00:00Z', 'the first day of summer time in the south'],
+    ['Asia/Kolkata', '03/15/2026', '9:00 AM', '2026-03-15T03:30:00Z', 'a zone a half hour off, without summer time'],
+    ['', '03/15/2026', '9:00 AM', '2026-03-15T09:00:00Z', 'UTC for an empty zone'],
+  ])('%s %s %s opens and closes at %s (%s), on a device in any zone', (time_zone, date, time, instant) => {
+    const bound = Date.parse(instant);
+    const survey = new Survey(sampleSurvey({ start_date: date, start_time: time, end_date: date, end_time: time, time_zone }));
+    const opening = new Survey(sampleSurvey({ start_date: date, start_time: time, end_date: '', end_time: '', time_zone }));
+    for (const zone of ['UTC', 'Asia/Tokyo', 'America/Los_Angeles']) {
+      process.env.TZ = zone;
+      expect([opening.isAvailable(bound), opening.isAvailable(bound + SECOND)]).toEqual([false, true]);
+      expect([survey.hasEnded(bound - SECOND), survey.hasEnded(bound)]).toEqual([false, true]);
+    }
   });
 });
