@@ -79,10 +79,14 @@ test('two attendees connect, one blocks the other and lifts the block again', as
   await directory(b).status('Sam Okafor').click();
   await chooseInSheet(b, 'Status: Connected', 'Remove');
   await refreshAndFind(a, 'Dana Whitfield');
+  // The directory shows the state once the refreshed content is built.
+  await expect(directory(a).status('Dana Whitfield')).toHaveAccessibleName('Status: Not Connected');
   await directory(a).status('Dana Whitfield').click();
   await chooseInSheet(a, 'Status: Not Connected', 'Connect');
   await directory(b).tab('Everybody').click();
   await refreshAndFind(b, 'Sam Okafor');
+  // The directory shows the state once the refreshed content is built.
+  await expect(directory(b).status('Sam Okafor')).toHaveAccessibleName('Status: Request Pending');
   await directory(b).status('Sam Okafor').click();
   await chooseInSheet(b, 'Status: Request Pending', 'Block this user');
   await expect(directory(b).status('Sam Okafor')).toHaveAccessibleName('Status: Blocked');
