@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demoAccount, resetDemoServer } from './support/demoServer';
 import { dashboardScreen, enterEvent, shell, shownScreen, singleEventUser, watchPageErrors } from './support/event';
+import { pullDown } from './support/eventScreens';
 
 // The tests share the demo server's state; each one starts from the sample data.
 test.describe.configure({ mode: 'serial' });
@@ -29,16 +30,8 @@ async function pullToRefresh(page: Page, screen: string): Promise<void> {
   // The side menu, once it has slid away, no longer takes the gesture.
   await expect.poll(() => shell(page).menu.evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
   await expect(shell(page).menu).not.toHaveClass(/show-menu/);
-  const box = (await shownScreen(page, screen).locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
-  const refresher = shownScreen(page, screen).locator('ion-refresher');
-  await expect(refresher).toHaveClass(/refresher-refreshing/);
-  await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 15_000 });
+  expect(await pullDown(page, 300)).toBe(true);
+  await expect(shownScreen(page, screen).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 15_000 });
 }
 
 /** The pictures and documents the page asks the server for from now on. */
