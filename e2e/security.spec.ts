@@ -178,7 +178,8 @@ test.describe('server and user text never runs', () => {
     const push = await request.post('/dev/push', {
       data: { app_id: account.events[0]!.app_id, title: XSS_VECTORS[1], body: XSS_VECTORS.join('\n'), data: { type: 'push_notification', id: '' } },
     });
-    expect(((await push.json()) as { data: { delivered: number } }).data.delivered).toBe(1);
+    // Streams of the earlier tests' pages may still be counted; the alert below shows this page got it.
+    expect(((await push.json()) as { data: { delivered: number } }).data.delivered).toBeGreaterThanOrEqual(1);
     await expect(shownAlert(page).header).toHaveText(XSS_VECTORS[1]!);
     await expectUnharmed(page);
   });
