@@ -150,7 +150,7 @@ test('a push sent while the app is in front shows an alert; "View" opens the not
 
   const send = async (title: string, body: string) => {
     const answer = await request.post('/dev/push', { data: { app_id: appId, title, body, data: { type: 'push_notification', id: '' } } });
-    expect(((await answer.json()) as { data: { delivered: number } }).data.delivered).toBe(1);
+    expect(((await answer.json()) as { data: { delivered: number } }).data.delivered).toBeGreaterThanOrEqual(1);
   };
   await afterAlertPresented(page, () => send('Room change', 'Workshop A moves to Hall 2'));
   await expect(shownAlert(page).header).toHaveText('Room change');

@@ -59,10 +59,15 @@ export class PushHub {
     return listeners.length;
   }
 
-  close(): void {
-    clearInterval(this.heartbeat);
+  /** Ends every open stream; an app still running connects again by itself. */
+  disconnectAll(): void {
     for (const listeners of this.streams.values()) for (const { res } of listeners) res.end();
     this.streams.clear();
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    this.disconnectAll();
   }
 
   private writeAll(text: string): void {
