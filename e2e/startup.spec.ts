@@ -89,7 +89,8 @@ test('pushes reach the app without the notification permission, also after a rel
   const appId = account.events[0]!.app_id;
   const send = async (title: string) => {
     const answer = await request.post('/dev/push', { data: { app_id: appId, title, body: 'News', data: { type: 'push_notification', id: '' } } });
-    expect(((await answer.json()) as { data: { delivered: number } }).data.delivered).toBe(1);
+    // The stream of the page before a reload may not be closed yet; the alert shows this page got it.
+    expect(((await answer.json()) as { data: { delivered: number } }).data.delivered).toBeGreaterThanOrEqual(1);
     await expect(shownAlert(page).header).toHaveText(title);
     await page.locator('ion-alert', { hasText: title }).locator('button', { hasText: 'Cancel' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
