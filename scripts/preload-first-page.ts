@@ -26,7 +26,8 @@ export function preloadFirstPage(modules: string[]): Plugin {
         const styles = new Set([...preloaded].flatMap((file) => [...((bundle[file] as Rollup.OutputChunk).viteMetadata?.importedCss ?? [])]));
         return [
           ...[...preloaded].map((file) => preload({ rel: 'modulepreload', crossorigin: '', href: `/${file}` })),
-          ...[...styles].map((file) => preload({ rel: 'preload', as: 'style', href: `/${file}` })),
+          // Vite's loader asks for a lazy chunk's styles with CORS, as for its modules: so must the preload.
+          ...[...styles].map((file) => preload({ rel: 'preload', as: 'style', crossorigin: '', href: `/${file}` })),
         ];
       },
     },
