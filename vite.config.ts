@@ -6,6 +6,7 @@ import { appConfigPlugin } from './scripts/app-config-plugin.ts';
 import { contentPolicyPlugin } from './scripts/content-policy-plugin.ts';
 import { eventPassShortcut } from './src/networking/eventPassShortcut.ts';
 import { inlineEntryStyles } from './scripts/inline-entry-styles.ts';
+import { preloadFirstPage } from './scripts/preload-first-page.ts';
 import { ionicVueOneByOne, ioniconsOneByOne } from './scripts/ui-kit-modules.ts';
 
 /** Addresses the server answers itself; a navigation to them is never given the app shell. */
@@ -64,7 +65,17 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [vue(), appConfigPlugin(), ionicVueOneByOne(), ioniconsOneByOne(), inlineEntryStyles(), contentPolicyPlugin(), installableApp],
+  plugins: [
+    vue(),
+    appConfigPlugin(),
+    ionicVueOneByOne(),
+    ioniconsOneByOne(),
+    inlineEntryStyles(),
+    // A first visit has no session: it opens the sign-in screen.
+    preloadFirstPage(['/src/signin/SignInPageView.vue']),
+    contentPolicyPlugin(),
+    installableApp,
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: 'public',
   build: {

@@ -9,8 +9,11 @@ const BUDGET_BYTES = 300 * 1024;
 
 /** The screen the first page of a fresh install shows, as the build's manifest names its source. */
 const FIRST_SCREEN = 'src/signin/SignInPageView.vue';
-/** Loaded by the entry as it starts, whatever the screen: the registration of the service worker and the side menu. */
-const STARTED_WITH_THE_APP = [/\/workbox-window\//, /\/SideMenuView\.vue$/];
+/**
+ * Loaded by the first page beside its screen: the registration of the service worker, the side menu, the
+ * dialogs' overlays and sanitiser, and the sign-in form's event picker.
+ */
+const LOADED_AFTER_THE_SCREEN = [/\/workbox-window\//, /\/SideMenuView\.vue$/, /\/ionicOverlays\.ts$/, /\/safeHtml\.ts$/, /\/EventSelectField\.vue$/];
 
 interface ManifestChunk {
   file: string;
@@ -47,7 +50,9 @@ async function buildApp(outDir: string): Promise<Manifest> {
 function firstPageChunks(manifest: Manifest): string[] {
   const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   if (!entry) throw new Error('the build has no entry chunk');
-  const startDynamics = (manifest[entry]?.dynamicImports ?? []).filter((key) => STARTED_WITH_THE_APP.some((pattern) => pattern.test(key)));
+  const startDynamics = [entry, FIRST_SCREEN]
+    .flatMap((key) => manifest[key]?.dynamicImports ?? [])
+    .filter((key) => LOADED_AFTER_THE_SCREEN.some((pattern) => pattern.test(key)));
   const loaded = new Set<string>();
   const visit = (key: string) => {
     if (loaded.has(key)) return;

@@ -59,3 +59,16 @@ test('the browser shows the map picture of a place and the directions page to it
   await expect(page.locator('#travel-mode')).toHaveText('Walking');
   await expect(page.locator('#destination')).toHaveText('40.7,-74.0');
 });
+
+test('a first visit fetches each built file once, and never the stylesheet that index.html carries inline', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/assets\/[^/]+\.(js|css)$/.test(path)) fetched.push(path);
+  });
+  await openSignIn(page);
+  // The side menu is drawn once the first screen is on view: by then the first page has asked for all it runs.
+  await expect(page.locator('ion-menu .menu-list')).toBeAttached();
+  expect(fetched.filter((path) => /^\/assets\/index-[\w-]+\.css$/.test(path))).toEqual([]);
+  expect(fetched.filter((path, at) => fetched.indexOf(path) !== at)).toEqual([]);
+});

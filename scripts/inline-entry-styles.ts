@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*? href="\/(assets\/[^"]+\.css)"[^>]*>/g;
 
@@ -13,13 +13,27 @@ export function inlineEntryStyles(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
+        if (!bundle) return html;
         return html.replace(STYLESHEET_LINK, (link, file: string) => {
-          const asset = bundle?.[file];
+          const asset = bundle[file];
           if (asset?.type !== 'asset') return link;
           const css = String(asset.source);
-          return css.includes('</') ? link : `<style>${css}</style>`;
+          if (css.includes('</')) return link;
+          forgetStylesheet(bundle, file);
+          return `<style>${css}</style>`;
         });
       },
     },
   };
+}
+
+/**
+ * Vite lists a chunk's stylesheets beside every lazy import that reaches the chunk, and adds a link for any
+ * the page does not link yet: an inlined stylesheet would be fetched and applied a second time by the first
+ * lazy screen. Runs before the lists are written into the chunks.
+ */
+function forgetStylesheet(bundle: Rollup.OutputBundle, file: string): void {
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk') output.viteMetadata?.importedCss.delete(file);
+  }
 }

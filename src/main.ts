@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { registerSW } from 'virtual:pwa-register';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import buildConfig from 'virtual:build-config';
@@ -7,9 +8,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
 import './ui/theme.css';
 
 import App from './App.vue';
@@ -61,6 +59,7 @@ function startApp(): void {
 
   const files = new OpfsFiles(new AppConstants(buildConfig).request_timeout_ms);
   const badge = new WebBadge();
+  const dialogs = new IonicDialogs();
   const platform: Platform = {
     store: new IndexedDbStore(),
     http: new FetchHttp(),
@@ -68,7 +67,7 @@ function startApp(): void {
     device: new WebDevice(),
     clock: new WebClock(),
     random: new WebRandom(),
-    dialogs: new IonicDialogs(),
+    dialogs,
     navigation: new RouterNavigation(router),
     opener: new WebOpener(),
     styler: new DomStyler(document),
@@ -81,7 +80,8 @@ function startApp(): void {
     locks: new WebLocks(),
     push: new WebPush(buildConfig.push_channel_url, badge),
     video: new HtmlVideoPlayer(document),
-    appUpdates: new ServiceWorkerUpdates(),
+    // Registered once the page's own files have loaded, so that storing the whole app does not compete with them.
+    appUpdates: new ServiceWorkerUpdates((options) => registerSW({ ...options, immediate: false })),
     origin: new WebAppOrigin(),
     wakeLock: new WebWakeLock(document),
     clipboard: new WebClipboard(navigator),
@@ -92,9 +92,23 @@ function startApp(): void {
   // The kit draws every text as text; the only markup on screen is what src/ui/safeHtml.ts let through.
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }).use(router);
   provideServices(app, services);
-  // However the first navigation ends, the app mounts: the shell decides what to show from there.
-  const mount = () => void app.mount('#app');
-  router.isReady().then(mount, mount);
+  // However the first navigation ends, the app mounts: the shell decides what to show from there. The
+  // mount is a task of its own rather than the end of the one that ran the first screen's modules. The
+  // dialogs' overlays load meanwhile, so that a dialog asked for once the screen is there needs no connection.
+  const mount = () => {
+    void dialogs.prepare();
+    app.mount('#app');
+  };
+  router
+    .isReady()
+    .catch(() => undefined)
+    .then(nextTask)
+    .then(mount);
 }
 
-startApp();
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+// The modules' own set-up and the app's make two shorter tasks instead of one long one.
+void nextTask().then(startApp);

@@ -1,11 +1,4 @@
-import {
-  actionSheetController,
-  alertController,
-  loadingController,
-  toastController,
-  type ActionSheetButton,
-  type AlertButton,
-} from '@ionic/vue';
+import type { ActionSheetButton, AlertButton } from '@ionic/vue';
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -14,9 +7,20 @@ import type {
   LoadingHandle,
   ToastOptions,
 } from '../platform/dialogs';
-import { sanitizedAlertMessage } from './safeHtml';
 
 const DEFAULT_TOAST_MS = 2000;
+
+/** A module fetched on first use; a failed fetch is tried again on the next use. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}
 
 /** A button's action never keeps the dialog open. */
 function ionicButton(button: DialogButton): AlertButton & ActionSheetButton {
@@ -33,9 +37,20 @@ function ionicButton(button: DialogButton): AlertButton & ActionSheetButton {
 /**
  * The dialogs of the UI kit. The kit draws every text it is given as text (its `innerHTMLTemplatesEnabled`
  * setting stays off); only an alert's message is markup, which is sanitised here and put in as nodes.
+ * The overlays and the sanitiser are not part of the first chunk: `prepare` fetches them while the first
+ * screen is drawn, so that the first dialog needs no connection either.
  */
 export class IonicDialogs implements DialogsPort {
+  private readonly overlays = onFirstUse(() => import('./ionicOverlays'));
+  private readonly sanitiser = onFirstUse(() => import('./safeHtml'));
+
+  /** Fetches what the dialogs draw with; a failure is left to the first dialog, which tries again. */
+  async prepare(): Promise<void> {
+    await Promise.all([this.overlays(), this.sanitiser()]).catch(() => undefined);
+  }
+
   async alert(options: AlertOptions): Promise<void> {
+    const [{ alertController }, { sanitizedAlertMessage }] = await Promise.all([this.overlays(), this.sanitiser()]);
     const alert = await alertController.create({
       header: options.header || undefined,
       message: '',
@@ -51,6 +66,7 @@ export class IonicDialogs implements DialogsPort {
    * hidden from screen readers for good.
    */
   async actionSheet(options: ActionSheetOptions): Promise<void> {
+    const { actionSheetController } = await this.overlays();
     let chosen: DialogButton | undefined;
     const sheet = await actionSheetController.create({
       header: options.header || undefined,
@@ -69,6 +85,7 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async showLoading(message: string): Promise<LoadingHandle> {
+    const { loadingController } = await this.overlays();
     const loading = await loadingController.create({ message });
     await loading.present();
     return {
@@ -79,6 +96,7 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async toast(options: ToastOptions): Promise<void> {
+    const { toastController } = await this.overlays();
     const toast = await toastController.create({
       message: options.message,
       duration: options.durationMs ?? DEFAULT_TOAST_MS,

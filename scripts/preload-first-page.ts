@@ -1,0 +1,52 @@
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+/**
+ * Preloads in index.html for lazy modules of the first page, with the modules and styles they import:
+ * they load beside the entry instead of after it has run. Later starts take every file from the service
+ * worker's cache, where a preload costs no connection.
+ */
+export function preloadFirstPage(modules: string[]): Plugin {
+  return {
+    name: 'preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }): HtmlTagDescriptor[] {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (!entry) throw new Error('preload-first-page: the build has no entry');
+        const loadedByEntry = staticGraphOf(entry, bundle);
+        const preloaded = new Set<string>();
+        for (const module of modules) {
+          const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.endsWith(module)));
+          if (!chunk) throw new Error(`preload-first-page: no chunk holds ${module}`);
+          for (const file of staticGraphOf(chunk, bundle)) if (!loadedByEntry.has(file)) preloaded.add(file);
+        }
+        const styles = new Set([...preloaded].flatMap((file) => [...((bundle[file] as Rollup.OutputChunk).viteMetadata?.importedCss ?? [])]));
+        return [
+          ...[...preloaded].map((file) => preload({ rel: 'modulepreload', crossorigin: '', href: `/${file}` })),
+          // Vite's loader asks for a lazy chunk's styles with CORS, as for its modules: so must the preload.
+          ...[...styles].map((file) => preload({ rel: 'preload', as: 'style', crossorigin: '', href: `/${file}` })),
+        ];
+      },
+    },
+  };
+}
+
+function preload(attrs: Record<string, string>): HtmlTagDescriptor {
+  return { tag: 'link', attrs, injectTo: 'head' };
+}
+
+/** The chunk's file and the files it imports statically, directly or not. */
+function staticGraphOf(chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle): Set<string> {
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    const output = bundle[file];
+    if (files.has(file) || output?.type !== 'chunk') return;
+    files.add(file);
+    output.imports.forEach(visit);
+  };
+  visit(chunk.fileName);
+  return files;
+}
