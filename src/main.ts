@@ -11,6 +11,7 @@ import '@ionic/vue/css/typography.css';
 import './ui/theme.css';
 
 import App from './App.vue';
+import { nextTask } from './ui/drawingStages';
 import { AppConstants } from './foundation/AppConstants';
 import { SessionGuard, SignInGuard, type GuardDependencies } from './shell/guards';
 import { DomStyler } from './platform/web/DomStyler';
@@ -44,7 +45,7 @@ import { screens } from './ui/screens';
 import { provideServices } from './ui/useServices';
 
 /** The browser's composition root: web adapters, the services over them, the router and the root view. */
-function startApp(): void {
+async function startApp(): Promise<void> {
   // The guards run on navigations, by which time the services below exist.
   const guardDependencies = (): GuardDependencies => ({
     device: platform.device,
@@ -88,27 +89,19 @@ function startApp(): void {
     camera: new WebCamera(document, navigator),
   };
   const services = createServices(platform, buildConfig);
+  await nextTask();
 
   // The kit draws every text as text; the only markup on screen is what src/ui/safeHtml.ts let through.
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }).use(router);
   provideServices(app, services);
   // However the first navigation ends, the app mounts: the shell decides what to show from there. The
-  // mount is a task of its own rather than the end of the one that ran the first screen's modules. The
   // dialogs' overlays load meanwhile, so that a dialog asked for once the screen is there needs no connection.
-  const mount = () => {
-    void dialogs.prepare();
-    app.mount('#app');
-  };
-  router
-    .isReady()
-    .catch(() => undefined)
-    .then(nextTask)
-    .then(mount);
+  await router.isReady().catch(() => undefined);
+  await nextTask();
+  void dialogs.prepare();
+  app.mount('#app');
 }
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve));
-}
-
-// The modules' own set-up and the app's make two shorter tasks instead of one long one.
+// The modules' own set-up, the services, the kit with the first navigation and the mount are tasks of their
+// own rather than one long one.
 void nextTask().then(startApp);
