@@ -60,7 +60,7 @@ test('the browser shows the map picture of a place and the directions page to it
   await expect(page.locator('#destination')).toHaveText('40.7,-74.0');
 });
 
-test('a first visit fetches each built file once, and never the stylesheet that index.html carries inline', async ({ page }) => {
+test('a first visit fetches each built file once, and never the stylesheets that index.html carries inline', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
@@ -69,6 +69,8 @@ test('a first visit fetches each built file once, and never the stylesheet that 
   await openSignIn(page);
   // The side menu is drawn once the first screen is on view: by then the first page has asked for all it runs.
   await expect(page.locator('ion-menu .menu-list')).toBeAttached();
-  expect(fetched.filter((path) => /^\/assets\/index-[\w-]+\.css$/.test(path))).toEqual([]);
+  // The entry's styles and the sign-in screen's are in the page, and applied from there.
+  await expect(page.locator('.sign-in')).toHaveCSS('padding-top', '32px');
+  expect(fetched.filter((path) => /^\/assets\/(index|SignInPageView)-[\w-]+\.css$/.test(path))).toEqual([]);
   expect(fetched.filter((path, at) => fetched.indexOf(path) !== at)).toEqual([]);
 });

@@ -15,16 +15,25 @@ export function inlineEntryStyles(): Plugin {
       handler(html, { bundle }) {
         if (!bundle) return html;
         return html.replace(STYLESHEET_LINK, (link, file: string) => {
-          const asset = bundle[file];
-          if (asset?.type !== 'asset') return link;
-          const css = String(asset.source);
-          if (css.includes('</')) return link;
-          forgetStylesheet(bundle, file);
-          return `<style>${css}</style>`;
+          const css = takeStylesheetInline(bundle, file);
+          return css === undefined ? link : `<style>${css}</style>`;
         });
       },
     },
   };
+}
+
+/**
+ * The text of a built stylesheet, for a style element of index.html, and no longer a file that a chunk
+ * loads; undefined, and left as it is, when it is not a stylesheet of the build or could end the element.
+ */
+export function takeStylesheetInline(bundle: Rollup.OutputBundle, file: string): string | undefined {
+  const asset = bundle[file];
+  if (asset?.type !== 'asset') return undefined;
+  const css = String(asset.source);
+  if (css.includes('</')) return undefined;
+  forgetStylesheet(bundle, file);
+  return css;
 }
 
 /**

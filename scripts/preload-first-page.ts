@@ -1,8 +1,10 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { takeStylesheetInline } from './inline-entry-styles.ts';
 
 /**
- * Preloads in index.html for lazy modules of the first page, with the modules and styles they import:
- * they load beside the entry instead of after it has run. Later starts take every file from the service
+ * Preloads in index.html for lazy modules of the first page, with the modules they import: they load
+ * beside the entry instead of after it has run. Their few styles are written into the page, as the
+ * entry's are, so that the screen waits for no stylesheet. Later starts take every file from the service
  * worker's cache, where a preload costs no connection.
  */
 export function preloadFirstPage(modules: string[]): Plugin {
@@ -25,17 +27,22 @@ export function preloadFirstPage(modules: string[]): Plugin {
         }
         const styles = new Set([...preloaded].flatMap((file) => [...((bundle[file] as Rollup.OutputChunk).viteMetadata?.importedCss ?? [])]));
         return [
-          ...[...preloaded].map((file) => preload({ rel: 'modulepreload', crossorigin: '', href: `/${file}` })),
-          // Vite's loader asks for a lazy chunk's styles with CORS, as for its modules: so must the preload.
-          ...[...styles].map((file) => preload({ rel: 'preload', as: 'style', crossorigin: '', href: `/${file}` })),
+          ...[...preloaded].map((file) => headTag('link', { rel: 'modulepreload', crossorigin: '', href: `/${file}` })),
+          ...[...styles].map((file) => styleTag(bundle, file)),
         ];
       },
     },
   };
 }
 
-function preload(attrs: Record<string, string>): HtmlTagDescriptor {
-  return { tag: 'link', attrs, injectTo: 'head' };
+function headTag(tag: string, attrs: Record<string, string>, children?: string): HtmlTagDescriptor {
+  return { tag, attrs, children, injectTo: 'head' };
+}
+
+function styleTag(bundle: Rollup.OutputBundle, file: string): HtmlTagDescriptor {
+  const css = takeStylesheetInline(bundle, file);
+  // Vite's loader asks for a lazy chunk's styles with CORS, as for its modules: so must the preload.
+  return css === undefined ? headTag('link', { rel: 'preload', as: 'style', crossorigin: '', href: `/${file}` }) : headTag('style', {}, css);
 }
 
 /** The chunk's file and the files it imports statically, directly or not. */
