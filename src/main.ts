@@ -11,7 +11,6 @@ import '@ionic/vue/css/typography.css';
 import './ui/theme.css';
 
 import App from './App.vue';
-import { afterFirstScreen } from './ui/afterFirstScreen';
 import { nextTask } from './ui/drawingStages';
 import { AppConstants } from './foundation/AppConstants';
 import { SessionGuard, SignInGuard, type GuardDependencies } from './shell/guards';
@@ -95,12 +94,13 @@ async function startApp(): Promise<void> {
   // The kit draws every text as text; the only markup on screen is what src/ui/safeHtml.ts let through.
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }).use(router);
   provideServices(app, services);
-  // However the first navigation ends, the app mounts: the shell decides what to show from there.
+  // However the first navigation ends, the app mounts: the shell decides what to show from there. The
+  // dialogs' overlays load meanwhile, so that a dialog asked for once the screen is there needs no
+  // connection: one that says the connection is gone, say.
   await router.isReady().catch(() => undefined);
   await nextTask();
+  void dialogs.prepare();
   app.mount('#app');
-  // Fetched once the first screen is on view, so that a later dialog needs no connection.
-  afterFirstScreen(() => void dialogs.prepare());
 }
 
 // The modules' own set-up, the services, the kit with the first navigation and the mount are tasks of their

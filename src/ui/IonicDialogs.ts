@@ -37,8 +37,8 @@ function ionicButton(button: DialogButton): AlertButton & ActionSheetButton {
 /**
  * The dialogs of the UI kit. The kit draws every text it is given as text (its `innerHTMLTemplatesEnabled`
  * setting stays off); only an alert's message is markup, which is sanitised here and put in as nodes.
- * The overlays and the sanitiser are not part of the first chunk: `prepare` fetches them once the first
- * screen is on view, so that the first dialog needs no connection either.
+ * The overlays and the sanitiser are not part of the first chunk: `prepare` fetches them while the first
+ * screen is drawn, so that the first dialog needs no connection either.
  */
 export class IonicDialogs implements DialogsPort {
   private readonly overlays = onFirstUse(() => import('./ionicOverlays'));
