@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import { registerSW } from 'virtual:pwa-register';
 import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import buildConfig from 'virtual:build-config';
@@ -81,8 +80,7 @@ async function startApp(): Promise<void> {
     locks: new WebLocks(),
     push: new WebPush(buildConfig.push_channel_url, badge),
     video: new HtmlVideoPlayer(document),
-    // Registered once the page's own files have loaded, so that storing the whole app does not compete with them.
-    appUpdates: new ServiceWorkerUpdates((options) => registerSW({ ...options, immediate: false })),
+    appUpdates: new ServiceWorkerUpdates(),
     origin: new WebAppOrigin(),
     wakeLock: new WebWakeLock(document),
     clipboard: new WebClipboard(navigator),

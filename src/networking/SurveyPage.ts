@@ -187,7 +187,7 @@ export class SurveyPage {
     this.formShown();
   }
 
-  /** Builds `survey` and its inputs, or the unavailable state outside the date window. */
+  /** Builds `survey` and its inputs, or the unavailable state outside the survey's dates. */
   buildSurveyForm(list?: readonly JsonRecord[]): void {
     const { app, platform } = this.services;
     app.setSurveyId(this.id);
