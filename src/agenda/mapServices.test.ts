@@ -58,6 +58,15 @@ describe('StaticMapPictures', () => {
     expect(await pictures.cached(APP, hallA)).toMatch(/^memory-display:/);
   });
 
+  it('copies a picture once when two screens keep it at the same time, and keeps the copy', async () => {
+    const services = servicesWith();
+    const files = services.platform.files;
+    files.serve(staticMapAddress(services, hallA), 'png');
+    await Promise.all([new StaticMapPictures(services).keep(APP, hallA), new StaticMapPictures(services).keep(APP, hallA)]);
+    expect(files.downloadedAddresses()).toHaveLength(1);
+    expect(await new StaticMapPictures(services).cached(APP, hallA)).toMatch(/^memory-display:/);
+  });
+
   it('replaces the copy of a place that moved', async () => {
     const { files, pictures, serve } = picturesOnline();
     const moved = new AgendaLocation(sampleLocation({ ...hallA, latitude: 41 }));

@@ -40,6 +40,12 @@ export function hasCoordinates(location: AgendaLocation): boolean {
  * moved place gets a new one; leaving the event deletes them with the rest of the event app's files.
  */
 export class StaticMapPictures {
+  /**
+   * The last copying begun for each place's folder, per file system. The venue and a place's screen both copy,
+   * and one copying clears the folder first; run side by side, one would delete the file the other is writing.
+   */
+  private static readonly copying = new WeakMap<object, Map<string, Promise<void>>>();
+
   constructor(private readonly services: MapServices) {}
 
   /** The display address of the copy on the device, or "" when there is none. */
@@ -57,6 +63,18 @@ export class StaticMapPictures {
    */
   async keep(appId: string, location: AgendaLocation): Promise<void> {
     if (appId === '' || location.id === '' || !hasCoordinates(location)) return;
+    const { files } = this.services.platform;
+    let copying = StaticMapPictures.copying.get(files);
+    if (!copying) StaticMapPictures.copying.set(files, (copying = new Map()));
+    const folder = entryDirectory(appId, PICTURES_FOLDER, location.id).join('/');
+    const done = (copying.get(folder) ?? Promise.resolve()).then(() => this.copy(appId, location));
+    copying.set(folder, done);
+    await done;
+    if (copying.get(folder) === done) copying.delete(folder);
+  }
+
+  /** Downloads the picture into the place's emptied folder, unless the device has it already. */
+  private async copy(appId: string, location: AgendaLocation): Promise<void> {
     const { files } = this.services.platform;
     try {
       if (!(await files.hasDataDirectory()) || (await this.cached(appId, location)) !== '') return;
