@@ -36,14 +36,19 @@ function watchRefusals(page: Page): string[] {
   return refusals;
 }
 
-/** How many map pictures the app keeps in its private file system. */
+/**
+ * How many map pictures the app keeps in its private file system. It is counted while the app may still be
+ * writing: the browser's swap file of a picture being written is not a picture, and it vanishes as the
+ * writing ends.
+ */
 function keptMapPictures(page: Page): Promise<number> {
   return page.evaluate(async () => {
+    const sizeOf = (file: FileSystemFileHandle) => file.getFile().then((content) => content.size, () => 0);
     const count = async (directory: FileSystemDirectoryHandle): Promise<number> => {
       let found = 0;
       for await (const entry of (directory as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
         if (entry.kind === 'directory') found += await count(entry as FileSystemDirectoryHandle);
-        else if (entry.name.startsWith('map_') && (await (entry as FileSystemFileHandle).getFile()).size > 0) found++;
+        else if (/^map_.*\.png$/.test(entry.name) && (await sizeOf(entry as FileSystemFileHandle)) > 0) found++;
       }
       return found;
     };
