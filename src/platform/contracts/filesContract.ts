@@ -96,6 +96,21 @@ export const filesCases: readonly FilesCase[] = [
     expected: { sameAsFileUrl: true, webAddress: false, servedSize: true, readSize: true },
   },
   {
+    name: 'lists only the files themselves while a download is being written',
+    async run({ files, served }) {
+      await files.makeDirectory(DIRECTORY);
+      const seen = new Set<string>();
+      let writing = true;
+      const download = files.download(served.address, FILE).finally(() => (writing = false));
+      const look = async () => (await files.listDirectory(DIRECTORY)).forEach((entry) => seen.add(entry.name));
+      while (writing) await look();
+      await download;
+      await look();
+      return [...seen];
+    },
+    expected: ['Event Guide.png'],
+  },
+  {
     name: 'leaves no file behind a failed download, not even the one that was there',
     async run({ files, missing }) {
       await files.makeDirectory(DIRECTORY);

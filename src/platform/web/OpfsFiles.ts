@@ -50,7 +50,9 @@ export class OpfsFiles implements FilesPort {
   async listDirectory(path: FilePath): Promise<DirectoryEntry[]> {
     const directory = (await this.directory(path, false)) as ListableDirectory;
     const entries: DirectoryEntry[] = [];
-    for await (const [name, handle] of directory.entries()) entries.push({ name, isFile: handle.kind === 'file' });
+    for await (const [name, handle] of directory.entries()) {
+      if (!isSwapFile(name)) entries.push({ name, isFile: handle.kind === 'file' });
+    }
     return entries;
   }
 
@@ -234,4 +236,12 @@ async function isSealed(file: Blob): Promise<boolean> {
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+/**
+ * The browser writes a file into a swap file beside it, named after it, and moves that over the file when the
+ * writing ends; the swap file is listed meanwhile, but it is none of the app's files.
+ */
+function isSwapFile(name: string): boolean {
+  return name.endsWith('.crswap');
 }
