@@ -286,7 +286,11 @@ test.describe('a server that holds its answer', () => {
   test('with the event files does not keep the sign-in from entering the event', async ({ page, request }) => {
     const account = await demoAccount(request, singleEventUser);
     await page.clock.install();
-    await page.route('**/media/**', () => holdForever());
+    let heldFiles = 0;
+    await page.route('**/media/**', () => {
+      heldFiles++;
+      return holdForever();
+    });
     await openSignIn(page);
     const greeting = page.locator('.dashboard .greeting');
     await page.route(CONTENT, (route) => answerChanged(route, withoutWelcomeVideo));
@@ -294,10 +298,12 @@ test.describe('a server that holds its answer', () => {
     await signInWithAccessCode(page, request, account.email);
     await download;
     // The files are fetched one after the other; each held one is given up after the stall time.
-    await expect(async () => {
+    for (let givenUp = 0; ; givenUp++) {
+      await expect.poll(async () => heldFiles > givenUp || (await greeting.isVisible())).toBe(true);
+      if (await greeting.isVisible()) break;
       await page.clock.fastForward(30_000);
-      await expect(greeting).toBeVisible({ timeout: 200 });
-    }).toPass();
+    }
+    expect(heldFiles).toBeGreaterThan(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
