@@ -109,3 +109,34 @@ test('pushes reach the app without the notification permission, also after a rel
   await send('After the reload');
   expect(errors).toEqual([]);
 });
+
+test.describe('the splash draws the logo where the sign-in screen takes it over', () => {
+  const viewports = [
+    ['on a phone', { width: 390, height: 844 }],
+    ['beside the menu of a wide screen', { width: 1280, height: 800 }],
+  ] as const;
+  for (const [where, viewport] of viewports) {
+    test(where, async ({ browser }) => {
+      const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      // Without its scripts the page shows only the splash, as it does until the first screen is drawn.
+      await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+      await page.goto('/sign-in');
+      const splashLogo = await page.locator('#splash').evaluate((splash) => {
+        const style = getComputedStyle(splash);
+        const size = parseFloat(style.backgroundSize);
+        const offset = (position: string, room: number) => (position.endsWith('%') ? (parseFloat(position) / 100) * (room - size) : parseFloat(position));
+        return { x: offset(style.backgroundPositionX, splash.clientWidth), y: offset(style.backgroundPositionY, splash.clientHeight), size };
+      });
+      await page.unrouteAll();
+      await page.reload();
+      const logo = page.locator('.sign-in-page img.logo');
+      await expect(logo).toBeVisible();
+      const box = (await logo.boundingBox())!;
+      expect(Math.abs(box.x - splashLogo.x)).toBeLessThan(1);
+      expect(Math.abs(box.y - splashLogo.y)).toBeLessThan(1);
+      expect(box.width).toBe(splashLogo.size);
+      await context.close();
+    });
+  }
+});
