@@ -13,7 +13,7 @@ import type { AgendaItem } from './records/AgendaItem';
 import { AgendaLocation } from './records/AgendaLocation';
 
 export type LocationServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'network' | 'errors'> & {
-  platform: Pick<Platform, 'dialogs' | 'opener' | 'files' | 'origin'>;
+  platform: Pick<Platform, 'dialogs' | 'opener' | 'files' | 'origin' | 'locks'>;
 };
 
 export const DIRECTIONS_FAILED = { errors: { app_id: 'The directions could not be opened on this device.' } };

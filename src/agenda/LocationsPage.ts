@@ -11,7 +11,7 @@ import { directionsServiceUrl, hasCoordinates, StaticMapPictures } from './mapSe
 import { AgendaLocation, type MarkerLabel } from './records/AgendaLocation';
 
 export type LocationsServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'network' | 'errors'> & {
-  platform: Pick<Platform, 'dialogs' | 'opener' | 'files' | 'origin' | 'networkStatus'>;
+  platform: Pick<Platform, 'dialogs' | 'opener' | 'files' | 'origin' | 'networkStatus' | 'locks'>;
 };
 
 /** A place on the interactive map. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sampleAppConstants } from '../foundation/AppConstants.fixtures';
 import { MemoryAppOrigin } from '../platform/memory/MemoryAppOrigin';
 import { MemoryFiles } from '../platform/memory/MemoryFiles';
+import { MemoryLocks } from '../platform/memory/MemoryLocks';
 import { directionsServiceUrl, StaticMapPictures, staticMapAddress, type MapServices } from './mapServices';
 import { AgendaLocation } from './records/AgendaLocation';
 import { sampleLocation } from './records/AgendaLocation.fixtures';
@@ -10,7 +11,7 @@ const ORIGIN = 'http://127.0.0.1:8209';
 const KEY = 'test-map-key-00000000000000000000000000';
 
 function servicesWith(settings: { map_service_url?: string; directions_service_url?: string } = {}, files = new MemoryFiles()): MapServices & { platform: { files: MemoryFiles } } {
-  return { constants: sampleAppConstants(settings), platform: { files, origin: new MemoryAppOrigin(ORIGIN) } };
+  return { constants: sampleAppConstants(settings), platform: { files, origin: new MemoryAppOrigin(ORIGIN), locks: new MemoryLocks() } };
 }
 
 const hallA = new AgendaLocation(sampleLocation({ title: 'hall A', latitude: 40.7, longitude: '-74.0' }));

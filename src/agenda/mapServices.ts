@@ -5,7 +5,7 @@ import type { FilePath } from '../platform/files';
 import type { Platform } from '../platform/Platform';
 import type { AgendaLocation } from './records/AgendaLocation';
 
-export type MapServices = Pick<Services, 'constants'> & { platform: Pick<Platform, 'files' | 'origin'> };
+export type MapServices = Pick<Services, 'constants'> & { platform: Pick<Platform, 'files' | 'origin' | 'locks'> };
 
 /** The folder of the file cache that keeps the map pictures of the places. */
 const PICTURES_FOLDER = 'locations';
@@ -40,12 +40,6 @@ export function hasCoordinates(location: AgendaLocation): boolean {
  * moved place gets a new one; leaving the event deletes them with the rest of the event app's files.
  */
 export class StaticMapPictures {
-  /**
-   * The last copying begun for each place's folder, per file system. The venue and a place's screen both copy,
-   * and one copying clears the folder first; run side by side, one would delete the file the other is writing.
-   */
-  private static readonly copying = new WeakMap<object, Map<string, Promise<void>>>();
-
   constructor(private readonly services: MapServices) {}
 
   /** The display address of the copy on the device, or "" when there is none. */
@@ -63,14 +57,10 @@ export class StaticMapPictures {
    */
   async keep(appId: string, location: AgendaLocation): Promise<void> {
     if (appId === '' || location.id === '' || !hasCoordinates(location)) return;
-    const { files } = this.services.platform;
-    let copying = StaticMapPictures.copying.get(files);
-    if (!copying) StaticMapPictures.copying.set(files, (copying = new Map()));
+    // The venue and a place's screen both copy, in this page or another, and a copying clears the folder first:
+    // one at a time, so that none deletes the file another is writing.
     const folder = entryDirectory(appId, PICTURES_FOLDER, location.id).join('/');
-    const done = (copying.get(folder) ?? Promise.resolve()).then(() => this.copy(appId, location));
-    copying.set(folder, done);
-    await done;
-    if (copying.get(folder) === done) copying.delete(folder);
+    await this.services.platform.locks.withLock(`map-picture:${folder}`, () => this.copy(appId, location)).catch(() => undefined);
   }
 
   /** Downloads the picture into the place's emptied folder, unless the device has it already. */
