@@ -13,7 +13,7 @@ import type { AgendaItem } from './records/AgendaItem';
 import { Host } from './records/Host';
 import { hostShareContent, shareOrCopy } from './sharing';
 
-export type HostServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'network' | 'errors'> & {
+export type HostServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'network'> & {
   platform: Pick<Platform, 'share' | 'clipboard' | 'dialogs'>;
 };
 

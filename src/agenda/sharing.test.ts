@@ -66,15 +66,17 @@ describe('when the device cannot share', () => {
     ['a share the user cancels copies nothing and says nothing', { share: { cancelling: true } }, [], [], []],
     ['without share sheet and clipboard the user is told', { share: { available: false }, clipboard: { available: false } }, [], [], [SHARE_FAILED]],
     ['a clipboard that refuses is reported too', { share: { available: false }, clipboard: { failing: true } }, [], [], [SHARE_FAILED]],
+    ['offline, in words about the device', { share: { available: false }, clipboard: { failing: true }, offline: true }, [], [], [SHARE_FAILED]],
   ])('%s', async (_, switches, copied, toasts, alerts) => {
     const { world, page } = await agendaDetail({ name: 'Opening keynote', location_id: HALL.id, end_time: '10:30 AM' });
     const { share, clipboard, dialogs } = world.services.platform;
+    if ('offline' in switches) world.networkStatus.setConnected(false);
     Object.assign(share, switches.share);
     Object.assign(clipboard, 'clipboard' in switches ? switches.clipboard : {});
     await page.share();
     expect(share.shared).toEqual([]);
     expect(clipboard.written).toEqual(copied);
     expect(dialogs.toasts.map((toast) => toast.message)).toEqual(toasts);
-    expect(dialogs.openAlerts().map((alert) => alert.message)).toEqual(alerts.map((message) => expect.stringContaining(message)));
+    expect(dialogs.openAlerts().map((alert) => alert.message)).toEqual(alerts);
   });
 });

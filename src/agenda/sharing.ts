@@ -1,13 +1,12 @@
-import type { Services } from '../eventdata/Services';
 import type { Platform } from '../platform/Platform';
 import type { ShareContent } from '../platform/share';
 import type { AgendaItem } from './records/AgendaItem';
 import type { AgendaLocation } from './records/AgendaLocation';
 import type { Host } from './records/Host';
 
-export type SharingServices = Pick<Services, 'errors'> & {
+export interface SharingServices {
   platform: Pick<Platform, 'share' | 'clipboard' | 'dialogs'>;
-};
+}
 
 export const COPIED_TOAST = 'Copied to the clipboard';
 export const SHARE_FAILED = 'This could not be shared or copied.';
@@ -32,7 +31,8 @@ function shareContent(title: string, lines: string[]): ShareContent {
 
 /**
  * Hands the content to the device's share sheet; where the device has none, or refuses, copies the text
- * and says so. A sheet the user closes ends the matter. When neither works the user is told.
+ * and says so. A sheet the user closes ends the matter. When neither works the user is told, in words
+ * about the device rather than the connection: neither needs one.
  */
 export async function shareOrCopy(services: SharingServices, content: ShareContent): Promise<void> {
   const { share, clipboard, dialogs } = services.platform;
@@ -46,7 +46,7 @@ export async function shareOrCopy(services: SharingServices, content: ShareConte
   try {
     await clipboard.writeText(content.text);
   } catch {
-    await services.errors.displayErrors({ errors: { app_id: SHARE_FAILED } }).catch(() => undefined);
+    await dialogs.alert({ header: 'Share', message: SHARE_FAILED, buttons: [{ text: 'OK' }] }).catch(() => undefined);
     return;
   }
   await dialogs.toast({ message: COPIED_TOAST, durationMs: COPIED_TOAST_MS }).catch(() => undefined);
