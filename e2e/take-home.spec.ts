@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { type Download, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import vCard from 'vcf';
+import { expectNoAxeViolations } from './support/axe';
 import { expect, test } from './support/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
 import { enterAnnualMeeting as enterAsSpeaker, openFromMenu } from './support/eventApp';
@@ -128,6 +129,7 @@ test.describe('without a share sheet', () => {
     await expect(host.locator('h1.name')).toHaveText(speakerName);
     await expect(host.locator('.company')).not.toBeEmpty();
     const company = (await host.locator('.company').textContent())!.trim();
+    await expectNoAxeViolations(page, 'the speaker');
     expect(await share(page, 'host-page')).toBe(`${speakerName}\n${company}`);
 
     await host.locator('.agenda-row').first().click();

@@ -1,6 +1,8 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { settle, type AppServiceWorld } from '../eventdata/AppService.fixtures';
+import { sampleGuest } from '../eventdata/records/Attendee.fixtures';
+import type { UserRecord } from '../eventdata/records/UserRecord';
 import { CONTACTS_FAILED } from './contacts';
 import { connection, ME, NETWORKS_SECTION_ID, networkingWorld, person, type DirectoryParts } from './networking.fixtures';
 import { NetworkPage } from './NetworkPage';
@@ -26,8 +28,8 @@ async function personScreen(parts: DirectoryParts, id = person(1)) {
   return { world, page };
 }
 
-async function directory(parts: DirectoryParts) {
-  const world = await networkingWorld(parts);
+async function directory(parts: DirectoryParts, session: Partial<UserRecord> = {}) {
+  const world = await networkingWorld(parts, session);
   const page = new NetworksPage(world.services);
   page.create();
   page.willEnter({ id: NETWORKS_SECTION_ID });
@@ -149,6 +151,17 @@ describe('exporting the connections', () => {
       ['Carl Connected', 'person8@example.com'],
       ['Rhea Castellanos', 'rhea.c@example.com'],
     ]);
+  });
+
+  it('while acting for a guest, holds the connections the tab shows: the signed-in attendee\'s', async () => {
+    const guest = sampleGuest(1);
+    const parts = { ...everyState, persons: [...everyState.persons!, sampleNetworkPerson(9, { id: guest.id, first_name: 'Gus', last_name: 'Guest' })], guests: [guest] };
+    const { world, page } = await directory(parts, { guest_id: guest.id });
+    expect(page.attendee.id).toBe(guest.id);
+    page.changeType('connected');
+    await page.exportContacts();
+    expect(savedCards(world).cards.map((card) => card.fn).sort()).toEqual(page.networks.map((shown) => `${shown.first_name} ${shown.last_name}`).sort());
+    expect(page.networks.map((shown) => shown.id).sort()).toEqual([person(1), person(8)].sort());
   });
 
   it('reports a file the device would not take', async () => {
