@@ -145,7 +145,7 @@ test('private notes on a person keep their lines and survive a reload', async ({
     'These are private notes for your use only for this specific event. They are only accessible through this app. Deleting this app will remove all your notes.',
   );
   await person.locator('textarea').fill('Met at the keynote\nLikes sailing\nCall in May');
-  await person.getByRole('button', { name: 'Save' }).click();
+  await person.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(person.locator('.notes-text')).toHaveText('Met at the keynoteLikes sailingCall in May');
   await expect(person.locator('.notes-text br')).toHaveCount(2);
 

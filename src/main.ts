@@ -33,6 +33,7 @@ import { WebOpener } from './platform/web/WebOpener';
 import { WebAppOrigin } from './platform/web/WebAppOrigin';
 import { WebPush } from './platform/web/WebPush';
 import { WebRandom } from './platform/web/WebRandom';
+import { WebShare } from './platform/web/WebShare';
 import { WebWakeLock } from './platform/web/WebWakeLock';
 import { createServices, type Platform } from './services';
 import { IonicDialogs } from './ui/IonicDialogs';
@@ -85,6 +86,7 @@ async function startApp(): Promise<void> {
     wakeLock: new WebWakeLock(document),
     clipboard: new WebClipboard(navigator),
     camera: new WebCamera(document, navigator),
+    share: new WebShare(navigator),
   };
   const services = createServices(platform, buildConfig);
   await nextTask();

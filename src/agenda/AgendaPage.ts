@@ -15,12 +15,13 @@ import { AgendaItem, REGISTERED, WAITING_LIST, type RegistrationStatus } from '.
 import { AgendaLocation } from './records/AgendaLocation';
 import type { Host } from './records/Host';
 import type { AgendaChange } from './records/SeenAgendaItems';
+import { agendaShareContent, shareOrCopy } from './sharing';
 
 export type AgendaServices = Pick<
   Services,
   'constants' | 'events' | 'utils' | 'async' | 'app' | 'network' | 'errors' | 'web' | 'store'
 > & {
-  platform: Pick<Platform, 'clock' | 'dialogs' | 'fileSaver'>;
+  platform: Pick<Platform, 'clock' | 'dialogs' | 'fileSaver' | 'share' | 'clipboard'>;
 };
 
 export type RegistrationKind = 'register' | 'waitlist' | 'unregister';
@@ -277,6 +278,11 @@ export class AgendaPage {
 
   addToCalendar(): Promise<void> {
     return saveAgendaCalendar(this.services, [this.agenda], this.agenda.name);
+  }
+
+  /** The item's name, time and place, to the share sheet or else the clipboard. */
+  share(): Promise<void> {
+    return shareOrCopy(this.services, agendaShareContent(this.agenda, this.location));
   }
 
   doRefresh(handle: RefreshHandle): void {

@@ -6,12 +6,16 @@ import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { RouteParams } from '../foundation/ScreenModel';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import { isArray, isObject } from '../foundation/utils/values';
+import type { Platform } from '../platform/Platform';
 import { listenToEach, pathAwayFrom } from './detailScreens';
 import { AGENDA_ITEM_TYPE, agendaItemRows, type AgendaItemRow } from './agendaItemRows';
 import type { AgendaItem } from './records/AgendaItem';
 import { Host } from './records/Host';
+import { hostShareContent, shareOrCopy } from './sharing';
 
-export type HostServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'network'>;
+export type HostServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'network'> & {
+  platform: Pick<Platform, 'share' | 'clipboard' | 'dialogs'>;
+};
 
 /**
  * One person of the event's hosts: portrait, name, title, company, the agenda items the person takes part
@@ -82,6 +86,11 @@ export class HostPage {
 
   openAgenda(row: AgendaItemRow): Promise<void> {
     return this.services.async.sectionSelected(row.item, AGENDA_ITEM_TYPE);
+  }
+
+  /** The name and company, to the share sheet or else the clipboard. */
+  share(): Promise<void> {
+    return shareOrCopy(this.services, hostShareContent(this.host));
   }
 
   doRefresh(handle: RefreshHandle): void {

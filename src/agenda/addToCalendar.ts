@@ -1,4 +1,4 @@
-import { safePathSegment } from '../eventdata/filecache/cachePaths';
+import { savedFileName } from '../eventdata/filecache/cachePaths';
 import type { Services } from '../eventdata/Services';
 import type { Platform } from '../platform/Platform';
 import { AgendaLocation } from './records/AgendaLocation';
@@ -7,8 +7,6 @@ import type { AgendaItem } from './records/AgendaItem';
 export type AddToCalendarServices = Pick<Services, 'app' | 'constants'> & {
   platform: Pick<Platform, 'clock' | 'dialogs' | 'fileSaver'>;
 };
-
-const FILE_NAME_LENGTH = 80;
 
 /**
  * Hands the user a calendar file of the items (one event each, located by the title of the item's
@@ -43,6 +41,5 @@ export async function saveAgendaCalendar(services: AddToCalendarServices, items:
 
 /** One safe file name from a server title, short enough for every file system. */
 export function calendarFileName(title: string): string {
-  const base = Array.from(title.trim()).slice(0, FILE_NAME_LENGTH).join('').trim() || 'agenda';
-  return `${safePathSegment(base.replace(/[<>:"|?*]/g, '_'))}.ics`;
+  return savedFileName(title, 'agenda', 'ics');
 }

@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
-import { calendarFile, foldLine, plainDescription, type CalendarEntry } from './calendar';
+import { calendarFile, plainDescription, type CalendarEntry } from './calendar';
 
 const STAMP = Date.UTC(2026, 2, 1, 8, 30, 15);
 
@@ -120,17 +120,6 @@ describe('the calendar file', () => {
   it('drops the entry fields that are empty', () => {
     const event = only(fileOf(entry({ location: '', description: '' })));
     expect([event.component.hasProperty('location'), event.component.hasProperty('description')]).toEqual([false, false]);
-  });
-});
-
-describe('folding a line', () => {
-  it.each([
-    ['a line of 75 octets stays whole', 'a'.repeat(75), ['a'.repeat(75)]],
-    ['the 76th octet starts a continuation', 'a'.repeat(76), ['a'.repeat(75), ' a']],
-    ['a two-octet character that would end past octet 75 moves on whole', `${'a'.repeat(74)}é`, ['a'.repeat(74), ' é']],
-    ['a character outside the basic plane is never split', `${'a'.repeat(73)}😀b`, ['a'.repeat(73), ' 😀b']],
-  ])('%s', (_, line, pieces) => {
-    expect(foldLine(line).split('\r\n')).toEqual(pieces);
   });
 });
 

@@ -1,3 +1,4 @@
+import { contentLines, escapeText } from '../foundation/utils/contentLines';
 import { convertEncodedContent } from '../foundation/utils/text';
 
 /** One programme entry as a calendar event; dates "MM/DD/YYYY" and times as the server words them. */
@@ -22,9 +23,6 @@ export interface CalendarOptions {
 }
 
 export const CALENDAR_MIME_TYPE = 'text/calendar;charset=utf-8';
-
-const CRLF = '\r\n';
-const LINE_OCTETS = 75;
 
 interface CivilDay {
   year: number;
@@ -53,7 +51,7 @@ export function calendarFile(entries: readonly CalendarEntry[], options: Calenda
   const stamp = utcDateTime(options.stamp);
   for (const entry of entries) lines.push(...eventLines(entry, stamp));
   lines.push('END:VCALENDAR');
-  return lines.map(foldLine).join(CRLF) + CRLF;
+  return contentLines(lines);
 }
 
 /** Whether an entry would make an event: its day must read. */
@@ -95,46 +93,6 @@ function timeLines(entry: CalendarEntry, startDay: CivilDay): string[] {
     if (end > start) lines.push(`DTEND:${end}`);
   }
   return lines;
-}
-
-/** TEXT values: backslash, semicolon, comma and line breaks escaped; other control characters dropped. */
-export function escapeText(text: string): string {
-  return text
-    .replace(/\r\n|\r|\n/g, '\n')
-    .replace(/[\\;,\n]/g, (character) => (character === '\n' ? '\\n' : `\\${character}`))
-    .split('')
-    .filter((character) => !isControlCharacter(character))
-    .join('');
-}
-
-/** Control characters other than the tab, which TEXT values may not carry (line feeds are escaped before). */
-function isControlCharacter(character: string): boolean {
-  const code = character.charCodeAt(0);
-  return (code < 0x20 && code !== 0x09) || code === 0x7f;
-}
-
-/**
- * A content line folded after at most 75 octets of UTF-8, each continuation line starting with one blank;
- * a character is never split across lines.
- */
-export function foldLine(line: string): string {
-  const encoder = new TextEncoder();
-  const pieces: string[] = [];
-  let piece = '';
-  let octets = 0;
-  for (const character of line) {
-    const size = encoder.encode(character).length;
-    const limit = pieces.length === 0 ? LINE_OCTETS : LINE_OCTETS - 1;
-    if (octets + size > limit) {
-      pieces.push(piece);
-      piece = '';
-      octets = 0;
-    }
-    piece += character;
-    octets += size;
-  }
-  pieces.push(piece);
-  return pieces.join(`${CRLF} `);
 }
 
 function readDay(text: string): CivilDay | undefined {

@@ -12,13 +12,14 @@ import type { NetworkAction } from '../foundation/WebService';
 import type { DialogButton } from '../platform/dialogs';
 import type { Platform } from '../platform/Platform';
 import { ConnectionLists, type NetworkTypes, type StatusMarker } from './connectionOptions';
+import * as contacts from './contacts';
 import * as actions from './networkingActions';
 import { OPEN_CONNECTION_SHEET, PRIVACY_SHEET } from './networkingActions';
-import { hasOptedIn, isEmailPublic, NetworkAttendee, showsClosedPadlock } from './records/NetworkAttendee';
+import { hasOptedIn, NetworkAttendee, showsClosedPadlock } from './records/NetworkAttendee';
 import { linkedInProfileAddress, twitterProfileAddress } from './socialLinks';
 
 export type NetworkServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'web' | 'errors'> & {
-  platform: Pick<Platform, 'dialogs' | 'clipboard' | 'opener'>;
+  platform: Pick<Platform, 'dialogs' | 'clipboard' | 'opener' | 'fileSaver'>;
 };
 
 export type LinkKind = 'email' | 'twitter' | 'linked_in';
@@ -169,14 +170,17 @@ export class NetworkPage {
 
   /** Public contact information, or a connection that the first record with the person shows accepted. */
   canSeeEmail(person: NetworkAttendee | null | undefined): boolean {
-    if (!person || person.id === '') return false;
-    if (isEmailPublic(person)) return true;
-    const connection = this.services.app.getNetworkConnection(person.id);
-    return (
-      connection !== undefined &&
-      (connection.from_id === person.id || connection.to_id === person.id) &&
-      connection.status === 'accepted'
-    );
+    return contacts.canSeeEmail(this.services, person);
+  }
+
+  /** A connected person can be taken home as a contact. */
+  canSaveContact(): boolean {
+    return !this.isOwnPage() && this.lists.isConnected(this.network.id);
+  }
+
+  /** The person's contact card, as a file for the phone's contacts. */
+  saveContact(): Promise<void> {
+    return contacts.saveContacts(this.services, [this.network], this.title(), 'Save contact');
   }
 
   email(): string {

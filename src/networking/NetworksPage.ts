@@ -12,12 +12,13 @@ import type { NetworkAction } from '../foundation/WebService';
 import type { Platform } from '../platform/Platform';
 import type { StyleDeclarations } from '../platform/styler';
 import { ConnectionLists, type NetworkTypes, type StatusMarker } from './connectionOptions';
+import { saveContacts } from './contacts';
 import { DirectoryFilter, type NetworkTab } from './directoryFilter';
 import * as actions from './networkingActions';
 import { hasOptedIn, isInDirectory, NetworkAttendee, showsClosedPadlock } from './records/NetworkAttendee';
 
 export type NetworksServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'web' | 'errors'> & {
-  platform: Pick<Platform, 'dialogs' | 'camera'>;
+  platform: Pick<Platform, 'dialogs' | 'camera' | 'fileSaver'>;
 };
 
 export type { NetworkTab };
@@ -219,6 +220,18 @@ export class NetworksPage {
   emptyMessage(): string {
     if (this.networks.length > 0) return '';
     return this.networkSearch !== '' ? "We couldn't find any results for your criteria" : 'No results available at this time';
+  }
+
+  /** Under the tab "connected", once there is somebody to export. */
+  canExportContacts(): boolean {
+    return this.showTabs() && this.network_type === 'connected' && this.network_types.accepted.length > 0;
+  }
+
+  /** One contact file with every connection of the directory, whatever the search. */
+  exportContacts(): Promise<void> {
+    const connections = this.all_networks.filter((person) => this.lists.isConnected(person.id));
+    const event = this.services.app.getLoggedInEvent()?.title ?? '';
+    return saveContacts(this.services, connections, `${event} connections`.trim(), 'Export contacts');
   }
 
   rowOf(person: NetworkAttendee): NetworkRow {

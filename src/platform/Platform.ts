@@ -18,6 +18,7 @@ import type { ExternalOpenerPort } from './opener';
 import type { AppOriginPort } from './origin';
 import type { PushPort } from './push';
 import type { RandomSource } from './random';
+import type { SharePort } from './share';
 import type { KeyValueStorePort } from './store';
 import type { Styler } from './styler';
 import type { VideoPlayerPort } from './video';
@@ -49,4 +50,5 @@ export interface Platform {
   wakeLock: WakeLockPort;
   clipboard: ClipboardPort;
   camera: CameraPort;
+  share: SharePort;
 }

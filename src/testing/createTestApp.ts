@@ -21,6 +21,7 @@ import { MemoryOpener } from '../platform/memory/MemoryOpener';
 import { MemoryPush } from '../platform/memory/MemoryPush';
 import { MemoryAppUpdates } from '../platform/memory/MemoryAppUpdates';
 import { MemoryRandom } from '../platform/memory/MemoryRandom';
+import { MemoryShare } from '../platform/memory/MemoryShare';
 import { MemoryStore } from '../platform/memory/MemoryStore';
 import { MemoryStyler } from '../platform/memory/MemoryStyler';
 import { MemoryVideoPlayer } from '../platform/memory/MemoryVideoPlayer';
@@ -53,6 +54,7 @@ export interface MemoryPlatform extends Platform {
   wakeLock: MemoryWakeLock;
   clipboard: MemoryClipboard;
   camera: MemoryCamera;
+  share: MemoryShare;
 }
 
 export type TestApp = Services<MemoryPlatform>;
@@ -85,6 +87,7 @@ export function createMemoryPlatform(config: BuildConfig, clock = new MemoryCloc
     wakeLock: new MemoryWakeLock(),
     clipboard: new MemoryClipboard(),
     camera: new MemoryCamera(),
+    share: new MemoryShare(),
   };
 }
 

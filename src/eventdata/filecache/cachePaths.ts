@@ -20,6 +20,18 @@ function isUnsafeCharacter(character: string): boolean {
   return character === '/' || character === '\\' || code <= 0x1f || (code >= 0x7f && code <= 0x9f);
 }
 
+const SAVED_NAME_LENGTH = 80;
+
+/**
+ * The name of a file the app makes for the user from a server title ("Opening keynote.ics"): one safe
+ * segment, short enough for every file system, without the characters some of them refuse; the fallback
+ * names a file whose title is empty.
+ */
+export function savedFileName(title: string, fallback: string, extension: string): string {
+  const base = Array.from(title.trim()).slice(0, SAVED_NAME_LENGTH).join('').trim() || fallback;
+  return `${safePathSegment(base.replace(/[<>:"|?*]/g, '_'))}.${extension}`;
+}
+
 /** The file name of a cached file: the title, ".", and the text after the last "." of the source. */
 export function cachedFileName(title: string, source: string): string {
   return safePathSegment(`${title}.${source.slice(source.lastIndexOf('.') + 1)}`);
