@@ -86,7 +86,7 @@ function sum(sizes: FileSizes[]): FileSizes {
 }
 
 /** What the first page of the build in `buildDir` sends, file by file. */
-export async function measureFirstPage(buildDir: string): Promise<FirstPageResult> {
+export async function measureFirstPage(buildDir: string, budget = BUDGET_BYTES): Promise<FirstPageResult> {
   const manifest = await manifestOf(buildDir);
   const keys = firstPageChunks(manifest);
   const files = keys.map((key) => manifest[key]!.file);
@@ -96,7 +96,7 @@ export async function measureFirstPage(buildDir: string): Promise<FirstPageResul
   const chunks = await Promise.all(files.map(async (file) => ({ file, sizes: await sizesOf(join(buildDir, file)) })));
   const css = sum(await Promise.all(styles.map((file) => sizesOf(join(buildDir, file)))));
   chunks.sort((a, b) => b.sizes.raw - a.sizes.raw);
-  return { js: sum(chunks.map((chunk) => chunk.sizes)), html: await sizesOf(join(buildDir, 'index.html')), css, chunks, budget: BUDGET_BYTES };
+  return { js: sum(chunks.map((chunk) => chunk.sizes)), html: await sizesOf(join(buildDir, 'index.html')), css, chunks, budget };
 }
 
 /** A browser without Brotli gets gzip, the larger of the two: the budget holds for both. */
@@ -105,8 +105,8 @@ export function firstPageBytesSent(result: FirstPageResult): number {
 }
 
 /** Fails, with the report, when the first page of the build in `buildDir` sends more than its budget. */
-export async function checkFirstPageBudget(buildDir: string): Promise<void> {
-  const result = await measureFirstPage(buildDir);
+export async function checkFirstPageBudget(buildDir: string, budget = BUDGET_BYTES): Promise<void> {
+  const result = await measureFirstPage(buildDir, budget);
   if (firstPageBytesSent(result) > result.budget) throw new Error(['The first page is over its budget:', ...reportFirstPage(result)].join('\n'));
 }
 

@@ -4,7 +4,7 @@ import type { GuardAnswer } from '../shell/guards';
 
 export type { ScreenName };
 
-/** Loads a screen's view on first use, e.g. `() => import('../agenda/AgendasPageView.vue')`. */
+/** Loads a screen's view on first use, e.g. `() => import('./agenda/AgendasPageView.vue')` in `src/screens.ts`. */
 export type ScreenLoader = () => Promise<RouteComponent | { default: RouteComponent }>;
 
 /** The view of every screen: a screen of the route table without a view is a type error. */
