@@ -2,7 +2,7 @@
 import path from 'node:path';
 
 const FEATURES = new Set(['signin', 'content', 'agenda', 'networking']);
-const RANKS = { platform: 0, foundation: 1, records: 2, eventdata: 3, feature: 4, shell: 5, ui: 6, root: 7 };
+const RANKS = { protocol: 0, platform: 0, foundation: 1, records: 2, eventdata: 3, feature: 4, shell: 5, ui: 6, root: 7 };
 
 /** The layer of a file under src/, and the folder it shares its layer with. */
 export function layerOf(file) {

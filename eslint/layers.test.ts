@@ -13,12 +13,14 @@ describe('the layering of src/', () => {
     ['an adapter reads its port', 'platform/web/WebOpener.ts', 'platform/opener.ts'],
     ['a test builds a test world', 'content/DashboardPage.test.ts', 'testing/createTestApp.ts'],
     ['the root wires everything', 'services.ts', 'content/welcomeVideo.ts'],
+    ['records read the wire records', 'agenda/records/AgendaItem.ts', 'protocol/records.ts'],
   ])('allows: %s', (_, from, to) => {
     expect(layeringFault(from, to)).toBeUndefined();
   });
 
   it.each([
     ['foundation reads a feature', 'foundation/AsyncService.ts', 'content/welcomeVideo.ts', 'higher layer'],
+    ['the wire records read foundation', 'protocol/records.ts', 'foundation/fields.ts', 'higher layer'],
     ['foundation reads records', 'foundation/AppConstants.ts', 'eventdata/records/EventApp.ts', 'higher layer'],
     ['records read event data', 'agenda/records/AgendaItem.ts', 'eventdata/AppService.ts', 'higher layer'],
     ['a feature reads another feature', 'agenda/AgendasPage.ts', 'content/DashboardPage.ts', 'features meet'],
