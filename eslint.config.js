@@ -34,7 +34,7 @@ export default tseslint.config(
   },
   {
     // The core runs in Node and reaches the browser and the UI kit only through ports.
-    files: ['src/{foundation,signin,eventdata,content,agenda,networking,shell}/**/*.ts'],
+    files: ['src/{protocol,foundation,signin,eventdata,content,agenda,networking,shell}/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['vue', 'vue-router', '@ionic/*', 'ionicons', 'ionicons/*'] }],

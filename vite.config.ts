@@ -81,6 +81,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    // Read by the first page's byte budget (bench/first-page.ts); the server does not serve hidden folders.
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only define their elements: a screen's chunk keeps the components it
@@ -91,6 +93,6 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts', 'bench/**/*.test.ts'],
   },
 });

@@ -40,10 +40,14 @@ export interface FirstPageResult {
   budget: number;
 }
 
-/** The build of the app as `npm start` serves it, written to a directory of its own with its manifest. */
-async function buildApp(outDir: string): Promise<Manifest> {
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
-  return JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+/** The build of the app as `npm start` serves it, written to a directory of its own. */
+async function buildApp(outDir: string): Promise<void> {
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+}
+
+/** The manifest the build writes beside the app (a hidden folder, which the server does not serve). */
+async function manifestOf(buildDir: string): Promise<Manifest> {
+  return JSON.parse(await readFile(join(buildDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 }
 
 /** The manifest keys of the chunks loaded for the first page: the entry and the first screen, each with its static imports. */
@@ -81,19 +85,36 @@ function sum(sizes: FileSizes[]): FileSizes {
   return sizes.reduce((total, s) => ({ raw: total.raw + s.raw, gzip: total.gzip + s.gzip, brotli: total.brotli + s.brotli }), { raw: 0, gzip: 0, brotli: 0 });
 }
 
+/** What the first page of the build in `buildDir` sends, file by file. */
+export async function measureFirstPage(buildDir: string, budget = BUDGET_BYTES): Promise<FirstPageResult> {
+  const manifest = await manifestOf(buildDir);
+  const keys = firstPageChunks(manifest);
+  const files = keys.map((key) => manifest[key]!.file);
+  const html = await readFile(join(buildDir, 'index.html'), 'utf8');
+  // A stylesheet written into index.html is counted with it, not as a file of its own.
+  const styles = [...new Set(keys.flatMap((key) => manifest[key]!.css ?? []))].filter((file) => !inlinedIn(html, manifest, file));
+  const chunks = await Promise.all(files.map(async (file) => ({ file, sizes: await sizesOf(join(buildDir, file)) })));
+  const css = sum(await Promise.all(styles.map((file) => sizesOf(join(buildDir, file)))));
+  chunks.sort((a, b) => b.sizes.raw - a.sizes.raw);
+  return { js: sum(chunks.map((chunk) => chunk.sizes)), html: await sizesOf(join(buildDir, 'index.html')), css, chunks, budget };
+}
+
+/** A browser without Brotli gets gzip, the larger of the two: the budget holds for both. */
+export function firstPageBytesSent(result: FirstPageResult): number {
+  return Math.max(result.js.gzip, result.js.brotli);
+}
+
+/** Fails, with the report, when the first page of the build in `buildDir` sends more than its budget. */
+export async function checkFirstPageBudget(buildDir: string, budget = BUDGET_BYTES): Promise<void> {
+  const result = await measureFirstPage(buildDir, budget);
+  if (firstPageBytesSent(result) > result.budget) throw new Error(['The first page is over its budget:', ...reportFirstPage(result)].join('\n'));
+}
+
 export async function runFirstPageBench(): Promise<FirstPageResult> {
   const outDir = await mkdtemp(join(tmpdir(), 'first-page-'));
   try {
-    const manifest = await buildApp(outDir);
-    const keys = firstPageChunks(manifest);
-    const files = keys.map((key) => manifest[key]!.file);
-    const html = await readFile(join(outDir, 'index.html'), 'utf8');
-    // A stylesheet written into index.html is counted with it, not as a file of its own.
-    const styles = [...new Set(keys.flatMap((key) => manifest[key]!.css ?? []))].filter((file) => !inlinedIn(html, manifest, file));
-    const chunks = await Promise.all(files.map(async (file) => ({ file, sizes: await sizesOf(join(outDir, file)) })));
-    const css = sum(await Promise.all(styles.map((file) => sizesOf(join(outDir, file)))));
-    chunks.sort((a, b) => b.sizes.raw - a.sizes.raw);
-    return { js: sum(chunks.map((chunk) => chunk.sizes)), html: await sizesOf(join(outDir, 'index.html')), css, chunks, budget: BUDGET_BYTES };
+    await buildApp(outDir);
+    return await measureFirstPage(outDir);
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
@@ -103,8 +124,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const line = (sizes: FileSizes) => `${kb(sizes.raw)} raw, ${kb(sizes.gzip)} gzip, ${kb(sizes.brotli)} brotli`;
 
 export function reportFirstPage(result: FirstPageResult): string[] {
-  // A browser without Brotli gets gzip, the larger of the two: the budget holds for both.
-  const sent = Math.max(result.js.gzip, result.js.brotli);
+  const sent = firstPageBytesSent(result);
   const verdict = sent <= result.budget ? 'within' : 'OVER';
   return [
     `first page JS (sign-in route, ${result.chunks.length} chunks): ${line(result.js)}`,

@@ -2,7 +2,7 @@
 import path from 'node:path';
 
 const FEATURES = new Set(['signin', 'content', 'agenda', 'networking']);
-const RANKS = { platform: 0, foundation: 1, records: 2, eventdata: 3, feature: 4, shell: 5, ui: 6, root: 7 };
+const RANKS = { protocol: 0, platform: 0, foundation: 1, records: 2, eventdata: 3, feature: 4, shell: 5, ui: 6, root: 7 };
 
 /** The layer of a file under src/, and the folder it shares its layer with. */
 export function layerOf(file) {
@@ -35,9 +35,10 @@ function isTestCode(file) {
   return /\.(test|fixtures)\.ts$/.test(file);
 }
 
-function relativeTargets(node) {
-  const source = node.source?.value;
-  return typeof source === 'string' && source.startsWith('.') ? source : undefined;
+/** The file under `srcRoot` that an import names, relatively or through the `@/` alias; undefined for a library. */
+export function importedPath(source, importer, srcRoot) {
+  if (source.startsWith('@/')) return path.join(srcRoot, source.slice(2));
+  return source.startsWith('.') ? path.resolve(path.dirname(importer), source) : undefined;
 }
 
 export const layersPlugin = {
@@ -49,9 +50,10 @@ export const layersPlugin = {
         const file = path.relative(srcRoot, context.filename);
         if (file.startsWith('..')) return {};
         const check = (node) => {
-          const source = relativeTargets(node);
-          if (!source) return;
-          const target = path.relative(srcRoot, path.resolve(path.dirname(context.filename), source));
+          const source = node.source?.value;
+          const imported = typeof source === 'string' ? importedPath(source, context.filename, srcRoot) : undefined;
+          if (!imported) return;
+          const target = path.relative(srcRoot, imported);
           if (target.startsWith('..')) return;
           const fault = layeringFault(file, target);
           if (fault) context.report({ node, message: `Import of "${source}": ${fault}.` });

@@ -11,8 +11,10 @@ async function main(): Promise<void> {
   const config = loadBuildConfig();
   await buildIfStale(projectRoot, (line) => console.log(line));
   const demo = createConfiguredServer(options, config, join(projectRoot, 'dist'));
-  await demo.listen(options.port, options.host);
+  const listening = await demo.listen(options.port, options.host);
   closeOnSignals(() => demo.close());
+  // A parent process that started the server over an IPC channel (the end-to-end suite) learns where it listens.
+  process.send?.({ origin: listening });
   const accounts = demoData.demoAccounts(demo.store.state);
   console.log(startBanner(demo.publicOrigin, accounts, bannerDetails(options, demo)));
 }

@@ -41,7 +41,7 @@ import { InAppFileOpener } from './ui/InAppFileOpener';
 import { RouterNavigation } from './ui/RouterNavigation';
 import { ServiceWorkerUpdates } from './platform/web/ServiceWorkerUpdates';
 import { createRoutes } from './ui/routes';
-import { screens } from './ui/screens';
+import { screens } from './screens';
 import { provideServices } from './ui/useServices';
 
 /** The browser's composition root: web adapters, the services over them, the router and the root view. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { instantOf } from './dates';
+import { instantOf, wallClockTexts } from './dates';
 import { SAMPLE_ACCOUNTS } from './sample';
 import { submitSurveyAnswers } from './surveys';
 import { must, NOW, sampleFixture, snapshot } from './testing/sampleFixture';
@@ -151,5 +151,13 @@ describe('survey bounds', () => {
 
   it.each([['3/15/2025'], ['02/30/2025'], ['13/01/2025']])('cannot read the date %s', (date) => {
     expect(instantOf(date, '', '')).toBeUndefined();
+  });
+
+  it.each([
+    [Date.UTC(2025, 2, 15, 14, 0), 'America/Chicago', { date: '03/15/2025', time: '9:00 AM' }],
+    [Date.UTC(2025, 2, 15, 14, 0), 'Not/AZone', { date: '03/15/2025', time: '2:00 PM' }],
+    [Date.UTC(2025, 11, 31, 15, 5), 'Asia/Tokyo', { date: '01/01/2026', time: '12:05 AM' }],
+  ])('words the instant %d on the wall clocks of "%s"', (ms, zone, expected) => {
+    expect(wallClockTexts(ms, zone)).toEqual(expected);
   });
 });

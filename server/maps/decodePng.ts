@@ -1,5 +1,4 @@
-import { inflateSync } from 'node:zlib';
-import { crc32 } from '../data/media/png';
+import { crc32, inflateSync } from 'node:zlib';
 
 export interface DecodedPng {
   width: number;
@@ -19,7 +18,7 @@ export function decodePng(png: Buffer): DecodedPng {
   const chunks: { type: string; data: Buffer }[] = [];
   for (let at = 8; at < png.length; ) {
     const length = png.readUInt32BE(at);
-    if (png.readUInt32BE(at + 8 + length) !== crc32(png, at + 4, at + 8 + length)) throw new Error('bad chunk checksum');
+    if (png.readUInt32BE(at + 8 + length) !== crc32(png.subarray(at + 4, at + 8 + length))) throw new Error('bad chunk checksum');
     chunks.push({ type: png.toString('latin1', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
     at += 12 + length;
   }

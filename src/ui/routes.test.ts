@@ -5,13 +5,14 @@ import { SessionGuard, SignInGuard } from '../shell/guards';
 import { StoreService } from '../foundation/StoreService';
 import { MemoryDevice } from '../platform/memory/MemoryDevice';
 import { MemoryStore } from '../platform/memory/MemoryStore';
+import { routeTable } from '../foundation/routeTable';
 import { createRoutes, type ScreenLoaders, type ScreenName } from './routes';
 
-/** Stand-ins for the views, counting how often each is loaded. */
-function fakeScreens(names: ScreenName[]) {
+/** Stand-ins for the views of every screen, counting how often each is loaded. */
+function fakeScreens() {
   const loads: ScreenName[] = [];
-  const screens: ScreenLoaders = {};
-  for (const name of names) screens[name] = async () => (loads.push(name), { name });
+  const names = [...new Set(routeTable.map((route) => route.screen))];
+  const screens = Object.fromEntries(names.map((name) => [name, async () => (loads.push(name), { name })])) as ScreenLoaders;
   return { screens, loads };
 }
 
@@ -25,9 +26,9 @@ async function storeWith(record: Record<string, string> | undefined) {
 }
 
 /** The app's router with the real guards over a memory store. */
-async function startApp(record?: Record<string, string>, names: ScreenName[] = ['SignInPage', 'DashboardPage', 'AgendasPage']) {
+async function startApp(record?: Record<string, string>) {
   const { port, store } = await storeWith(record);
-  const { screens, loads } = fakeScreens(names);
+  const { screens, loads } = fakeScreens();
   const guardCalls: string[] = [];
   const dependencies = () => ({ device: new MemoryDevice(), store: new StoreService(port), constants: sampleAppConstants() });
   const routes = createRoutes(screens, {
@@ -50,16 +51,18 @@ async function settle(router: Router, target: string) {
 }
 
 describe('route table', () => {
-  it('serves only the screens that exist, with their parameters', async () => {
-    const { screens } = fakeScreens(['SignInPage', 'ContentPage']);
+  it('serves every path of the route table with its screen and parameters', async () => {
+    const { screens, loads } = fakeScreens();
     const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(screens, { session: async () => true, signIn: async () => true }) });
     expect(router.resolve('/content/A/B').params).toEqual({ id: 'A', sub_id: 'B' });
-    expect(router.resolve('/content').matched).toHaveLength(1);
-    expect(router.resolve('/agendas').matched).toHaveLength(0);
+    for (const { path, screen } of routeTable) {
+      await router.push(path.replace(/:\w+/g, 'X'));
+      expect(loads.at(-1), path).toBe(screen);
+    }
   });
 
   it.each(['/tabs', '/survey', '/nothing', '/dashboard/1/2'])('has no route for %s', (path) => {
-    const { screens } = fakeScreens(['SignInPage', 'DashboardPage', 'SurveyPage']);
+    const { screens } = fakeScreens();
     const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(screens, { session: async () => true, signIn: async () => true }) });
     expect(router.resolve(path).matched).toHaveLength(0);
   });

@@ -4,11 +4,11 @@ import type { GuardAnswer } from '../shell/guards';
 
 export type { ScreenName };
 
-/** Loads a screen's view on first use, e.g. `() => import('../agenda/AgendasPageView.vue')`. */
+/** Loads a screen's view on first use, e.g. `() => import('./agenda/AgendasPageView.vue')` in `src/screens.ts`. */
 export type ScreenLoader = () => Promise<RouteComponent | { default: RouteComponent }>;
 
-/** The screens built so far; a route appears once its screen is given. */
-export type ScreenLoaders = Partial<Record<ScreenName, ScreenLoader>>;
+/** The view of every screen: a screen of the route table without a view is a type error. */
+export type ScreenLoaders = Record<ScreenName, ScreenLoader>;
 
 /** The two route guards, bound to their dependencies (see shell/guards). */
 export interface RouteGuards {
@@ -23,10 +23,8 @@ export interface RouteGuards {
 export function createRoutes(screens: ScreenLoaders, guards: RouteGuards): RouteRecordRaw[] {
   const routes: RouteRecordRaw[] = [{ path: '/', redirect: SIGN_IN_PATH }];
   for (const { path, screen } of routeTable) {
-    const load = screens[screen];
-    if (!load) continue;
     const guard = screen === 'SignInPage' ? guards.signIn : guards.session;
-    routes.push({ path, component: load, beforeEnter: untilFirstAdmitted(guard) });
+    routes.push({ path, component: screens[screen], beforeEnter: untilFirstAdmitted(guard) });
   }
   return routes;
 }

@@ -1,7 +1,6 @@
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { mediaFile } from './catalogue';
-import { crc32 } from './png';
 
 interface PngChunk {
   type: string;
@@ -14,7 +13,7 @@ function chunksOf(png: Buffer): PngChunk[] {
   for (let at = 8; at < png.length; ) {
     const length = png.readUInt32BE(at);
     const type = png.toString('latin1', at + 4, at + 8);
-    const crcOk = png.readUInt32BE(at + 8 + length) === crc32(png, at + 4, at + 8 + length);
+    const crcOk = png.readUInt32BE(at + 8 + length) === crc32(png.subarray(at + 4, at + 8 + length));
     chunks.push({ type, data: png.subarray(at + 8, at + 8 + length), crcOk });
     at += 12 + length;
   }

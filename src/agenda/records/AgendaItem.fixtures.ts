@@ -1,7 +1,9 @@
 import { sampleId, type DataFields } from '../../foundation/fields.fixtures';
 import type { AgendaItem } from './AgendaItem';
+import type { AgendaItemRecord, WireFieldsRead } from '../../protocol/records';
 
-export type AgendaItemJson = DataFields<AgendaItem>;
+/** The agenda item as the protocol sends it, in the fields the app reads. */
+export type AgendaItemJson = WireFieldsRead<AgendaItemRecord, keyof DataFields<AgendaItem>>;
 
 /** A one-hour talk on March 15th, 2026, open for registration with free places. */
 export function sampleAgendaItem(overrides: Partial<AgendaItemJson> = {}): AgendaItemJson {
@@ -37,8 +39,8 @@ export function sampleAgendaItem(overrides: Partial<AgendaItemJson> = {}): Agend
     status: 'ACTIVE',
     event_id: sampleId('event'),
     unique_hash: 'hash-agenda-1',
-    created: {},
-    updated: {},
+    created: { at: 1773500000 },
+    updated: { at: 1773500000 },
     ...overrides,
   };
 }

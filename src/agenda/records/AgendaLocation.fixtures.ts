@@ -1,7 +1,9 @@
 import { sampleId, type DataFields } from '../../foundation/fields.fixtures';
 import type { AgendaLocation } from './AgendaLocation';
+import type { LocationRecord, WireFieldsRead } from '../../protocol/records';
 
-export type AgendaLocationJson = DataFields<AgendaLocation>;
+/** The location as the protocol sends it, in the fields the app reads. */
+export type AgendaLocationJson = WireFieldsRead<LocationRecord, keyof DataFields<AgendaLocation>>;
 
 /** The main hall, with coordinates. */
 export function sampleLocation(overrides: Partial<AgendaLocationJson> = {}): AgendaLocationJson {

@@ -1,7 +1,9 @@
 import { sampleId, type DataFields } from '../../foundation/fields.fixtures';
 import type { Host } from './Host';
+import type { PersonRecord, WireFieldsRead } from '../../protocol/records';
 
-export type HostJson = Omit<DataFields<Host>, 'html_host_description'>;
+/** The person of a hosts list as the protocol sends it, in the fields the app reads (the markup is the app's own). */
+export type HostJson = WireFieldsRead<PersonRecord, keyof Omit<DataFields<Host>, 'html_host_description'>>;
 
 /** A speaker who has not chosen about networking yet. */
 export function sampleHost(overrides: Partial<HostJson> = {}): HostJson {

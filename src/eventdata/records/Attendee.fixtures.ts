@@ -1,5 +1,6 @@
 import { REGISTERED, type RegistrationStatus } from '../../agenda/records/AgendaItem';
 import { sampleId } from '../../foundation/fields.fixtures';
+import type { PersonRecord, WireFieldsRead } from '../../protocol/records';
 
 /** A registration entry of an attendee for one agenda item, as the server sends it. */
 export interface RegistrationJson {
@@ -9,20 +10,11 @@ export interface RegistrationJson {
 }
 
 /** The attendee record of the content answer: `agenda_items` is a list. */
-export interface AttendeeJson {
-  id: string;
-  email: string;
-  first_name: string;
-  last_name: string;
-  registration_status: string;
-  check_in_status: string;
-  invitation_id: string;
-  user_type: string;
-  networking: string;
-  networking_private: string;
-  agenda_items: RegistrationJson[];
-  [field: string]: unknown;
-}
+export type AttendeeJson = WireFieldsRead<
+  PersonRecord,
+  'id' | 'email' | 'first_name' | 'last_name' | 'registration_status' | 'check_in_status'
+  | 'invitation_id' | 'user_type' | 'networking' | 'networking_private'
+> & { agenda_items: RegistrationJson[]; [field: string]: unknown };
 
 export function sampleRegistration(itemId: string, status: RegistrationStatus | string = REGISTERED): RegistrationJson {
   return { id: itemId, registration_status: status };

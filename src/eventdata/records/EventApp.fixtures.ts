@@ -1,26 +1,14 @@
 import { sampleId } from '../../foundation/fields.fixtures';
+import type { EventAppRecord, WireFieldsRead } from '../../protocol/records';
 
 /** The event app record of the content answer. */
-export interface EventAppJson {
-  id: string;
-  event_id: string;
-  status: string;
-  unique_hash: string;
-  logo: string;
-  primary_bg_color: string;
-  primary_text_color: string;
-  secondary_bg_color: string;
-  secondary_text_color: string;
-  video_url: string;
-  top_menu_image: string;
-  bottom_menu_image: string;
-  background_image: string;
-  pattern_in_side_menu: string;
-  pattern_in_header: string;
-  pattern_in_body: string;
-  segment_constraints?: unknown;
-  [field: string]: unknown;
-}
+export type EventAppJson = WireFieldsRead<
+  EventAppRecord,
+  'id' | 'event_id' | 'status' | 'unique_hash' | 'logo' | 'primary_bg_color' | 'primary_text_color'
+  | 'secondary_bg_color' | 'secondary_text_color' | 'video_url' | 'top_menu_image'
+  | 'bottom_menu_image' | 'background_image' | 'pattern_in_side_menu' | 'pattern_in_header'
+  | 'pattern_in_body'
+> & { segment_constraints?: unknown; [field: string]: unknown };
 
 /** A themed event app without a welcome video, whose pictures are on the server. */
 export function sampleEventApp(overrides: Partial<EventAppJson> = {}): EventAppJson {

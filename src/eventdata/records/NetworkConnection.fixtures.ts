@@ -1,7 +1,9 @@
 import type { NetworkConnection } from './NetworkConnection';
 import { sampleId, type DataFields } from '../../foundation/fields.fixtures';
+import type { ConnectionRecord, WireFieldsRead } from '../../protocol/records';
 
-export type NetworkConnectionJson = DataFields<NetworkConnection>;
+/** The connection as the protocol sends it, in the fields the app reads. */
+export type NetworkConnectionJson = WireFieldsRead<ConnectionRecord, keyof DataFields<NetworkConnection>>;
 
 /** A pending request from the sample attendee to person 1 of the directory. */
 export function sampleNetworkConnection(overrides: Partial<NetworkConnectionJson> = {}): NetworkConnectionJson {

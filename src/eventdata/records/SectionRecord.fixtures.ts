@@ -1,30 +1,14 @@
 import { sampleId } from '../../foundation/fields.fixtures';
 import type { SubSectionRecord } from './SectionRecord';
+import type { SectionRecord, WireFieldsRead } from '../../protocol/records';
 
 /** A top-level section record of the content answer: its sub-sections are keyed by id. */
-export interface SectionJson {
-  id: string;
-  event_id: string;
-  event_app_id: string;
-  type: string;
-  name: string;
-  idx: number;
-  status: string;
-  icon: string;
-  icon_url: string;
-  hidden: string;
-  nav_content: string;
-  can_view: string;
-  link: string;
-  content: string;
-  content_file: string;
-  content_type: string;
-  section_id: string;
-  top_section_id: string;
-  unique_hash: string;
-  sections: Record<string, SubSectionRecord>;
-  [field: string]: unknown;
-}
+export type SectionJson = WireFieldsRead<
+  SectionRecord,
+  'id' | 'event_id' | 'event_app_id' | 'type' | 'name' | 'idx' | 'status' | 'icon' | 'icon_url'
+  | 'hidden' | 'nav_content' | 'can_view' | 'link' | 'content' | 'content_file' | 'content_type'
+  | 'section_id' | 'top_section_id' | 'unique_hash'
+> & { sections: Record<string, SubSectionRecord>; [field: string]: unknown };
 
 /**
  * A top-level section; `subSections` become its keyed `sections`, each with its `section_id` set to this

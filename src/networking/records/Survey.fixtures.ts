@@ -1,8 +1,11 @@
 import { sampleId, type DataFields } from '../../foundation/fields.fixtures';
 import type { Survey, SurveyQuestion } from './Survey';
+import type { SurveyQuestionRecord, SurveyRecord, WireFieldsRead } from '../../protocol/records';
 
-export type SurveyQuestionJson = DataFields<SurveyQuestion>;
-export type SurveyJson = Omit<DataFields<Survey>, 'questions'> & { questions: SurveyQuestionJson[] };
+/** The survey and its questions as the protocol sends them, in the fields the app reads (the answer kept with a question is the app's own). */
+export type SurveyQuestionJson = WireFieldsRead<SurveyQuestionRecord, Exclude<keyof DataFields<SurveyQuestion>, 'response'>> &
+  Pick<DataFields<SurveyQuestion>, 'response'>;
+export type SurveyJson = WireFieldsRead<SurveyRecord, Exclude<keyof DataFields<Survey>, 'questions'>> & { questions: SurveyQuestionJson[] };
 
 /** An optional free-text question without an answer. */
 export function sampleSurveyQuestion(overrides: Partial<SurveyQuestionJson> = {}): SurveyQuestionJson {
