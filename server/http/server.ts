@@ -63,6 +63,18 @@ function clientErrorStatus(error: NodeJS.ErrnoException): string {
   return '400 Bad Request';
 }
 
+const devFraming = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+
+/** The host name a Host header names, in the form `URL` gives it; "" when there is none or it is not one. */
+function hostNameOf(host: string | undefined): string {
+  if (!host) return '';
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return '';
+  }
+}
+
 function startsWithSegment(pathname: string, prefix: string): boolean {
   return pathname === prefix || pathname.startsWith(prefix + '/');
 }
@@ -99,6 +111,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   let origin = options.publicOrigin ?? 'http://127.0.0.1';
   /** The origins of the pages this server serves: the public one and the one it listens on. */
   let ownOrigins = new Set<string>();
+  /** The host names of those origins: the only names under which the development tools answer. */
+  let ownHostNames = new Set<string>();
   /**
    * The origin a request's media addresses are built on: the public one, or the page's own when it is one
    * of this server's loopback spellings (a passkey test opens the app on "localhost", whose pictures must
@@ -129,9 +143,24 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     sendBytes(req, res, {
       contentType: file.contentType || mimeTypeOf(pathname),
       body: file.bytes,
-      cacheControl: 'public, max-age=3600',
+      // The event's documents and portraits belong to its attendees: no shared cache, and no copy on the browser's disk.
+      cacheControl: 'private, no-store',
       headers: mediaSharing(req),
     });
+  }
+
+  /**
+   * The tools show access codes and act on the organisation, so they answer only under this server's own
+   * host names: a page on another name that resolves here (DNS rebinding) gets nothing, and no page may
+   * frame them.
+   */
+  async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (!devTools) return notFound(res);
+    if (!ownHostNames.has(hostNameOf(req.headers.host))) {
+      return sendErrors(res, 421, { host: 'The development tools answer only under the names of this server' }, devFraming);
+    }
+    for (const [name, value] of Object.entries(devFraming)) res.setHeader(name, value);
+    await devTools(req, res, url);
   }
 
   async function handleApp(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
@@ -170,7 +199,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       return sendErrors(res, 403, { origin: 'Requests from pages of other sites are not accepted' }, { Connection: 'close' });
     }
     if (api) return requestOrigin.run(pageOriginOf(req) ?? origin, () => handleApi(req, res, url.pathname));
-    if (dev) return devTools ? devTools(req, res, url) : notFound(res);
+    if (dev) return handleDev(req, res, url);
     if (startsWithSegment(url.pathname, '/media')) return handleMedia(req, res, url.pathname);
     if (startsWithSegment(url.pathname, '/maps')) return handleMaps(req, res, url);
     return handleApp(req, res, url.pathname);
@@ -214,6 +243,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
           const listening = listeningOrigin(server.address() as AddressInfo);
           origin = options.publicOrigin ?? listening;
           ownOrigins = new Set([origin, listening].flatMap(withLoopbackAliases));
+          ownHostNames = new Set([...ownOrigins].map((own) => new URL(own).hostname));
           resolve(listening);
         });
       });
