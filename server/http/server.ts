@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { ContentPolicySources } from '../../scripts/contentPolicy';
 import { handleMaps } from '../maps/service';
 import { methodNotAllowed, notFound, sendErrors, sendJson, sendOutcome } from './answers';
 import { createApi } from './api/registry';
@@ -34,6 +35,8 @@ export interface DemoServerOptions {
    * addresses in answers are built on it. By default the origin the server listens on.
    */
   publicOrigin?: string;
+  /** The build's settings that name the origins its pages talk to, for their content policy; by default only this server's. */
+  contentPolicy?: ContentPolicySources;
   /** Whether the development tools answer under /dev/ (by default they do). */
   devTools?: boolean;
   mailLimits?: MailLimits;
@@ -124,7 +127,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const mailThrottle = new MailThrottle(options.mailLimits ?? defaultMailLimits, now);
   const api = createApi({ data: options.data, store, config: options.config, mailThrottle, publicOrigin, sessionTtlSeconds, now, log });
   const devTools = options.devTools === false ? undefined : createDevTools({ data: options.data, store, push, mailThrottle, now });
-  const staticFiles = options.distDir ? createStaticFiles(options.distDir, () => appSecurityHeaders(origin)) : undefined;
+  const staticFiles = options.distDir ? createStaticFiles(options.distDir, () => appSecurityHeaders(origin, options.contentPolicy)) : undefined;
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     const path = pathname.slice('/api'.length).replace(/\/?$/, '/');
