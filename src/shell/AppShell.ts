@@ -19,6 +19,7 @@ import {
 import type { HeaderStyle } from '../foundation/utils/theme';
 import { isObject, textOf } from '../foundation/utils/values';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
+import { linkTarget } from '../platform/safeAddress';
 import { eventPassShortcut } from '../networking/eventPassShortcut';
 
 export const SIGN_OUT_QUESTION =
@@ -124,8 +125,9 @@ export class AppShell {
     const { app, platform } = this.services;
     if (row.type === 'link') {
       const link = app.getAppSection('link', row.id).link;
-      if (link.startsWith('http')) await platform.opener.open(link).catch(() => undefined);
-      else await platform.navigation.navigate(link).catch(() => undefined);
+      const target = linkTarget(link, platform.origin.origin());
+      if (target.kind === 'outside') await platform.opener.open(target.address).catch(() => undefined);
+      else if (target.kind === 'app') await platform.navigation.navigate(target.path).catch(() => undefined);
       return;
     }
     const path = menuPath(row);
