@@ -51,6 +51,7 @@ export function createServices<P extends Platform>(platform: P, config: BuildCon
     web,
     network,
     async,
+    errors,
     events,
     cacheFiles,
     clock: platform.clock,

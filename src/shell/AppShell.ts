@@ -164,10 +164,13 @@ export class AppShell {
     return this.leave(message, () => this.services.app.userSignOut());
   }
 
-  /** "sign_user_out": a full sign-out, then the payload's message in an alert without header. */
+  /**
+   * "sign_user_out": a full sign-out, then the payload's message in an alert without header. The attendee
+   * did not ask for it, so what was typed into surveys stays for the next sign-in.
+   */
   async processSignUserOut(detail: unknown): Promise<void> {
     this.isViewEnabled = false;
-    await this.services.app.userSignOut().catch(() => undefined);
+    await this.services.app.userSignOut({ keepSurveyAnswers: true }).catch(() => undefined);
     this.showInterface();
     const message = isObject(detail) && typeof detail.message === 'string' ? detail.message : '';
     if (message !== '') await this.services.errors.displayErrors({ errors: { app_id: message } }, '').catch(() => undefined);

@@ -1,4 +1,5 @@
 import { MalformedContentError } from '../eventdata/appservice/contentAnswer';
+import { rejectsSession } from '../eventdata/appservice/contentRequest';
 import type { ContentResponse } from '../eventdata/records/ContentResponse';
 import type { EventApp } from '../eventdata/records/EventApp';
 import { EventEntry } from '../eventdata/records/EventEntry';
@@ -639,7 +640,10 @@ export class SignInPage implements ScreenModel {
         await network.showNetworkAlert().catch(() => undefined);
         return;
       }
-      this.signUserOut(contentFailureMessage(rejection));
+      // Only the server's answer that the session is not valid ends the sign-in; after any other fault the
+      // form keeps the e-mail, the codes and the session, and "Continue" tries the event again.
+      if (rejectsSession(rejection)) this.signUserOut(contentFailureMessage(rejection));
+      else await this.showMessage(signInTexts.sessionRefused, '');
       return;
     }
     if (attendeeMayEnter(answer)) {
