@@ -1,12 +1,13 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
-import { contentDownload, openSignIn, shownAlert, signInWithAccessCode } from './support/signIn';
+import { contentDownload, dismissAlert, openSignIn, shownAlert, signInWithAccessCode } from './support/signIn';
 
 // The tests share the demo server's state; each one starts from the sample data.
 test.describe.configure({ mode: 'serial' });
 
 const ANSWERS_ADDRESS = '/api/event_attendee_surveys/answers/';
+const CONTENT_ADDRESS = '/api/event_app_sections/find_all/';
 const REQUIRED_MESSAGE = 'This question requires an answer.';
 
 /** A speaker invited to the annual meeting only, who has answered no survey yet. */
@@ -237,6 +238,30 @@ for (const timezoneId of ['Pacific/Auckland', 'America/Los_Angeles']) {
     });
   });
 }
+
+test('a refresh that the server answers with an internal error keeps the attendee in the event and the typed answers', async ({ page, request }) => {
+  await enterAnnualMeeting(page, request);
+  await openFeedbackFromTile(page);
+  await answerFeedback(page);
+  const survey = surveyScreen(page);
+  await expect(survey.saved).toBeVisible();
+
+  await page.route(`**${CONTENT_ADDRESS}`, (route) => route.fulfill({ status: 500, json: { errors: { server: 'Internal error' } } }));
+  const failed = page.waitForResponse((response) => response.url().endsWith(CONTENT_ADDRESS) && response.status() === 500);
+  await survey.screen.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  await failed;
+  await expect(shownAlert(page).message).toHaveText('Your event could not be refreshed. Please try again later.');
+  await dismissAlert(page);
+  await expect(page).toHaveURL(/\/survey\/[^/]+$/);
+  await expectFeedbackAnswered(page);
+
+  // Signed in still: the app opens the event again from the device, with the answers typed.
+  await page.reload();
+  await expect(shown(page, 'dashboard-page').locator('.greeting')).toBeVisible();
+  await page.unroute(`**${CONTENT_ADDRESS}`);
+  await openFeedbackFromMenu(page);
+  await expectFeedbackAnswered(page);
+});
 
 test('answers submitted offline are kept with a notice and sent once when the device is online again', async ({ page, context, request }) => {
   const posts = watchAnswerPosts(context);
