@@ -85,11 +85,16 @@ export function isEmpty(record: object): boolean {
 /**
  * Whether the responses the server gives for the questions are these answers, question by question: an
  * unanswered question counts the same as an empty text or an empty choice, a rating the same as its
- * digits, and the chosen options of a checkbox in any order.
+ * digits, and the chosen options of a checkbox in any order. Answers that are all empty prove nothing:
+ * the server gives empty responses for a survey it holds no answers to.
  */
 export function holdsAnswers(questions: readonly SurveyQuestion[], answers: SurveyAnswers): boolean {
   const responses = new Map(questions.map((question) => [question.id, question.response]));
-  return Object.entries(answers).every(([id, answer]) => responses.has(id) && comparable(responses.get(id)!) === comparable(answer));
+  const given = Object.entries(answers);
+  return (
+    given.some(([, answer]) => comparable(answer) !== '') &&
+    given.every(([id, answer]) => responses.has(id) && comparable(responses.get(id)!) === comparable(answer))
+  );
 }
 
 function comparable(answer: SurveyAnswer): string {
