@@ -291,6 +291,43 @@ test('answers submitted offline are kept with a notice and sent once when the de
   expect(posts).toHaveLength(1);
 });
 
+test('answers kept offline whose sending reached the server though its answer was lost are thanked for when sent again', async ({ page, context, request }) => {
+  const posts = watchAnswerPosts(context);
+  await enterAnnualMeeting(page, request);
+  await openFeedbackFromTile(page);
+  await answerFeedback(page);
+  const survey = surveyScreen(page);
+  await context.setOffline(true);
+  await survey.submit.click();
+  await expect(survey.sentLater).toBeVisible();
+
+  // The first sending reaches the server, which keeps the answers; the connection drops before its answer.
+  let lost: () => void = () => undefined;
+  const answerLost = new Promise<void>((resolve) => (lost = resolve));
+  const statuses: number[] = [];
+  await page.route(`**${ANSWERS_ADDRESS}`, async (route) => {
+    if (statuses.length > 0) return route.continue();
+    statuses.push((await route.fetch()).status());
+    await route.abort('connectionreset');
+    lost();
+  });
+  await context.setOffline(false);
+  await answerLost;
+  await expect(survey.sentLater).toBeVisible();
+
+  // The next content build sends them again; the server answers that this survey was answered already.
+  const refused = page.waitForResponse((response) => response.url().endsWith(ANSWERS_ADDRESS) && response.status() === 409);
+  await survey.screen.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  await refused;
+  expect(statuses).toEqual([200]);
+  await expectThankYou(page);
+  await expect(page).toHaveURL(/\/dashboard\/1$/);
+  expect(posts).toHaveLength(2);
+  await openFeedbackFromTile(page);
+  await expectFeedbackAnswered(page);
+  await page.unroute(`**${ANSWERS_ADDRESS}`);
+});
+
 test('answers kept offline in one tab are sent once when two tabs come online together', async ({ page, context, request }) => {
   const posts = watchAnswerPosts(context);
   await enterAnnualMeeting(page, request);
