@@ -155,6 +155,40 @@ test('an organiser registers, joins a full item\'s waiting list and withdraws; c
   await expect(full.locator('.mark-waiting')).toHaveCount(0);
 });
 
+test('a registration whose answer is lost after the server made it, and which the browser sends again, ends as done with one place taken', async ({ page, request, pageProblems }) => {
+  pageProblems.allow(/409 \(Conflict\) at .*\/api\/attendees\/update_registration\//);
+  await enterAnnualMeeting(page, request, await demoAccount(request, isAdmin));
+  await openAgendas(page);
+  await openItem(page, 'Workshop: Negotiation Lab');
+  const statuses: number[] = [];
+  await page.route('**/api/attendees/update_registration/', async (route) => {
+    // The server carries the request out, the connection drops before its answer, and the browser sends it again.
+    statuses.push((await route.fetch()).status());
+    const again = await route.fetch();
+    statuses.push(again.status());
+    await route.fulfill({ response: again });
+  });
+  // Every alert the app puts up from now on, however briefly.
+  await page.evaluate(() => {
+    const shownAlerts: string[] = [];
+    (window as unknown as { shownAlerts: string[] }).shownAlerts = shownAlerts;
+    new MutationObserver((changes) => {
+      for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-ALERT') shownAlerts.push((node as HTMLElement).outerHTML);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const detail = agendaDetail(page);
+  await confirmAction(page, 'I want to attend this event', 'Are you sure you want to register for this event?', 'Register');
+  await expect(detail.notices).toHaveText(['You are registered for their event']);
+  await expect(detail.adminLines.first()).toHaveText('Capacity: 30 - Registered: 13');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The list behind can be reached: no alert covers the screen, and none came and went.
+  await backToAgendas(page);
+  await expect(agendas(page).row('Workshop: Negotiation Lab')).toContainText('Capacity: 30 - Registered: 13');
+  expect(await page.evaluate(() => (window as unknown as { shownAlerts: string[] }).shownAlerts)).toEqual([]);
+  expect(statuses).toEqual([200, 409]);
+  await page.unroute('**/api/attendees/update_registration/');
+});
+
 test('two people after the last place: the later one is refused, and offered the waiting list', async ({ browser, page, request }) => {
   const rival = await browser.newContext();
   const rivalPage = await rival.newPage();

@@ -105,6 +105,36 @@ test('two attendees connect, one blocks the other and lifts the block again', as
   await expect(directory(a).status('Dana Whitfield')).toHaveAccessibleName('Status: Not Connected');
 });
 
+test('a connection request whose answer is lost after the server made it, and which the browser sends again, ends as sent with one request made', async ({ browser, request }) => {
+  const a = await signedInPage(browser, await demoAccount(request, singleEventHost), request);
+  const statuses: number[] = [];
+  await a.route('**/api/event_networks/add/', async (route) => {
+    // The server makes the connection, the connection drops before its answer, and the browser sends it again.
+    statuses.push((await route.fetch()).status());
+    const again = await route.fetch();
+    statuses.push(again.status());
+    await route.fulfill({ response: again });
+  });
+  await a.evaluate(() => {
+    const shownAlerts: string[] = [];
+    (window as unknown as { shownAlerts: string[] }).shownAlerts = shownAlerts;
+    new MutationObserver((changes) => {
+      for (const change of changes) for (const node of change.addedNodes) if (node.nodeName === 'ION-ALERT') shownAlerts.push((node as HTMLElement).outerHTML);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await findInDirectory(a, 'Dana Whitfield');
+  await directory(a).status('Dana Whitfield').click();
+  await chooseInSheet(a, 'Status: Not Connected', 'Connect');
+  await expect(directory(a).status('Dana Whitfield')).toHaveAccessibleName('Status: Request Pending');
+  await expect(a.locator('ion-loading')).toHaveCount(0);
+  // The tabs can be used: no alert covers the screen, and none came and went.
+  await directory(a).tab('Pending').click();
+  await expect(directory(a).row('Dana Whitfield')).toBeVisible();
+  expect(await a.evaluate(() => (window as unknown as { shownAlerts: string[] }).shownAlerts)).toEqual([]);
+  expect(statuses).toEqual([200, 409]);
+  await a.context().close();
+});
+
 test('the directory counts everybody but draws only the rows in view, also when scrolled to its end', async ({ page, request }) => {
   const dana = await demoAccount(request, twoEventAttendee);
   await enterAnnualMeeting(page, request, dana.email, true);

@@ -191,7 +191,9 @@ test.describe('the sanitiser', () => {
   test.beforeAll(async () => {
     const result = await build({
       stdin: {
-        contents: "export { sanitizeHtml, sanitizedAlertMessage } from './src/ui/safeHtml';\n",
+        contents:
+          "export { sanitizeHtml, sanitizedAlertMessage } from './src/ui/safeHtml';\n" +
+          "export { installLinkInterception } from './src/ui/installLinkInterception';\n",
         resolveDir: fileURLToPath(new URL('..', import.meta.url)),
         loader: 'ts',
       },
@@ -220,7 +222,9 @@ test.describe('the sanitiser', () => {
     ['drops pictures of other schemes and source sets', '<img src="data:image/png;base64,AAAA"><img srcset="https://f.example/a.png 2x"><video poster="javascript:x"></video>', '<img><img><video></video>'],
     ['keeps the links the device may open and paths of the app', '<a href="mailto:a@b.example">m</a><a href="tel:+15551234">t</a><a href="sms:+15551234">s</a><a href="geo:1,2">g</a><a href="/agenda/x">p</a><a href="https://g.example/">w</a>', '<a href="mailto:a@b.example">m</a><a href="tel:+15551234">t</a><a href="sms:+15551234">s</a><a href="geo:1,2">g</a><a href="/agenda/x">p</a><a href="https://g.example/">w</a>'],
     ['drops links of other schemes, also hidden by tabs, blanks or entities', '<a href="javascript:x">1</a><a href="jav&#x09;ascript:x">2</a><a href=" data:text/html,x">3</a><a href="file:///etc/passwd">4</a><a href="vbscript:x">5</a>', '<a>1</a><a>2</a><a>3</a><a>4</a><a>5</a>'],
-    ['drops links to another host without a scheme, which would leave the app', '<a href="//h.example/x">x</a>', '<a>x</a>'],
+    ['writes out a link to another host without a scheme as the browser reads it', '<a href="//h.example/x">x</a>', '<a href="http://h.example/x">x</a>'],
+    ['writes out a scheme without slashes, which leads to another host from an http app', '<a href="https:h.example/x">x</a>', '<a href="https://h.example/x">x</a>'],
+    ['writes out a backslash after the slash, which leads to another host', '<a href="/\\h.example/x">x</a>', '<a href="http://h.example/x">x</a>'],
     ['keeps the in-app route and the target of a link', '<a href="https://i.example/" mobile-href="/agenda/x" target="_blank">x</a>', '<a href="https://i.example/" mobile-href="/agenda/x" target="_blank">x</a>'],
     ['survives the noscript mutation', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', '<p></p>'],
     ['survives the template mutation', '<template><img src=x onerror=alert(1)></template><p>x</p>', '<p>x</p>'],
@@ -237,6 +241,67 @@ test.describe('the sanitiser', () => {
       cases.map(([, input]) => input),
     );
     expect(results).toEqual(cases.map(([, , expected]) => expected));
+  });
+
+  /** Where a tap on the innermost element of each link goes, with the app's own link handling in place. */
+  const taps: [string, string, { href: string | null; navigated: string[]; opened: string[] }][] = [
+    ['a scheme without slashes', '<a href="https:evil.example/x">t</a>', { href: 'https://evil.example/x', navigated: [], opened: ['https://evil.example/x'] }],
+    ['a backslash after the slash', '<a href="/\\evil.example/x">t</a>', { href: 'http://evil.example/x', navigated: [], opened: ['http://evil.example/x'] }],
+    ['a word in bold and italics', '<a href="https://evil.example/x"><b><i>t</i></b></a>', { href: 'https://evil.example/x', navigated: [], opened: ['https://evil.example/x'] }],
+    ['two slashes', '<a href="//evil.example/x">t</a>', { href: 'http://evil.example/x', navigated: [], opened: ['http://evil.example/x'] }],
+    ['two backslashes', '<a href="\\\\evil.example/x">t</a>', { href: 'http://evil.example/x', navigated: [], opened: ['http://evil.example/x'] }],
+    ['a tab inside the scheme', '<a href="ht&#x09;tps://evil.example/x">t</a>', { href: 'https://evil.example/x', navigated: [], opened: ['https://evil.example/x'] }],
+    ['a line feed inside the scheme', '<a href="https&#x0a;://evil.example/x">t</a>', { href: 'https://evil.example/x', navigated: [], opened: ['https://evil.example/x'] }],
+    ['upper case', '<a href="HTTPS://EVIL.EXAMPLE/x">t</a>', { href: 'https://evil.example/x', navigated: [], opened: ['https://evil.example/x'] }],
+    ['an entity-encoded scheme', '<a href="&#x68;ttps:evil.example/x"><b><i>t</i></b></a>', { href: 'https://evil.example/x', navigated: [], opened: ['https://evil.example/x'] }],
+    ['an entity-encoded script', '<a href="&#x6a;ava&#x09;script:window.__pwned=1"><b><i>t</i></b></a>', { href: null, navigated: [], opened: [] }],
+    ['a screen of the app deep inside a link', '<a href="/agenda/x"><b><i>t</i></b></a>', { href: '/agenda/x', navigated: ['/agenda/x'], opened: [] }],
+    ['a screen of the app by its full address', '<a href="ORIGIN/content/5"><b><i>t</i></b></a>', { href: 'ORIGIN/content/5', navigated: ['/content/5'], opened: [] }],
+    ['an in-app route beside an outside page', '<a href="https://www.example.org/x" mobile-href="/content/5"><b><i>t</i></b></a>', { href: 'https://www.example.org/x', navigated: ['/content/5'], opened: [] }],
+    ['an in-app route on another host', '<a href="/content/5" mobile-href="//evil.example/content/7"><i>t</i></a>', { href: '/content/5', navigated: ['/content/5'], opened: [] }],
+  ];
+
+  test('takes no tap on a link of server text out of the app\'s window', async ({ page }) => {
+    await page.goto('/dev/accounts.json');
+    const start = page.url();
+    await page.evaluate(sanitiserBundle);
+    const results = await page.evaluate((inputs) => {
+      type Bundle = {
+        sanitizeHtml(html: string): string;
+        installLinkInterception(document: Document, navigation: unknown, opener: unknown, origin: unknown): () => void;
+      };
+      const { sanitizeHtml, installLinkInterception } = (window as unknown as { SafeHtml: Bundle }).SafeHtml;
+      const navigated: string[] = [];
+      const opened: string[] = [];
+      installLinkInterception(
+        document,
+        { navigate: async (path: string) => void navigated.push(path) },
+        { open: async (address: string) => void opened.push(address) },
+        { origin: () => location.origin },
+      );
+      // Whatever the app's handler let through would take this page away: the test stops it afterwards and counts it.
+      const followed: string[] = [];
+      window.addEventListener('click', (event) => {
+        const link = (event.target as Element).closest('a');
+        if (!event.defaultPrevented && link?.hasAttribute('href')) followed.push(link.href);
+        event.preventDefault();
+      });
+      return inputs.map((html) => {
+        const holder = document.createElement('div');
+        holder.innerHTML = sanitizeHtml(html.replaceAll('ORIGIN', location.origin));
+        document.body.append(holder);
+        const innermost = holder.querySelector('i') ?? holder.querySelector('a')!;
+        navigated.length = 0;
+        opened.length = 0;
+        (innermost as HTMLElement).click();
+        holder.remove();
+        const href = holder.querySelector('a')!.getAttribute('href')?.replaceAll(location.origin, 'ORIGIN') ?? null;
+        return { href, navigated: [...navigated], opened: [...opened], followed: [...followed] };
+      });
+    }, taps.map(([, html]) => html));
+    expect(results).toEqual(taps.map(([, , expected]) => ({ ...expected, followed: [] })));
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(page.url()).toBe(start);
   });
 
   test('lets alert messages keep only line breaks, emphasis and safe links', async ({ page }) => {
@@ -263,7 +328,11 @@ test('the built page carries the content policy and no inline script', async ({ 
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
   });
-  for (const name of ['img-src', 'media-src', 'connect-src']) expect(directives[name]).toEqual(expect.arrayContaining(["'self'", 'https:', 'blob:']));
+  for (const name of ['img-src', 'media-src', 'connect-src']) {
+    expect(directives[name]).toEqual(expect.arrayContaining(["'self'", 'blob:']));
+    expect(directives[name]).not.toEqual(expect.arrayContaining(['https:']));
+    expect(directives[name]).not.toEqual(expect.arrayContaining(['http:']));
+  }
   expect(html).not.toMatch(/<script\b(?![^>]*\bsrc=)[^>]*>/i);
 });
 

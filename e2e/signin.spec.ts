@@ -189,6 +189,26 @@ test('a password event: a weak first password is refused, a good one enters; a r
   expectNoSecrets(urls, [GOOD_PASSWORD, passCode]);
 });
 
+test('a server fault while entering the event keeps the form, and "Continue" enters once the server is back', async ({ page, request, pageProblems }) => {
+  pageProblems.allow(/500 \(Internal Server Error\) at .*\/api\/event_app_sections\/find_all\//);
+  const account = await demoAccount(request, singleEventUser);
+  await page.route(`**${CONTENT_ADDRESS}`, (route) => route.fulfill({ status: 500, json: { errors: { server: 'Internal error' } } }));
+  await openSignIn(page);
+  const failed = page.waitForResponse((response) => response.url().endsWith(CONTENT_ADDRESS) && response.status() === 500);
+  const code = await signInWithAccessCode(page, request, account.email);
+  await failed;
+  await expect(shownAlert(page).message).toHaveText('An error occurred accessing your event. Please try again or contact support if it continues.');
+  await dismissAlert(page);
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(page.getByText(`Welcome, ${account.email}`)).toBeVisible();
+  await expect(signInScreen(page).accessCode).toHaveValue(code);
+
+  await page.unroute(`**${CONTENT_ADDRESS}`);
+  const download = contentDownload(page);
+  await signInScreen(page).continue.click();
+  await expectEnteredEvent(page, download);
+});
+
 test('without a connection the user is told so', async ({ page, context, request, pageProblems }) => {
   pageProblems.allow(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
   const account = await demoAccount(request, singleEventUser);

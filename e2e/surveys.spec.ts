@@ -1,12 +1,13 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
-import { contentDownload, openSignIn, shownAlert, signInWithAccessCode } from './support/signIn';
+import { contentDownload, dismissAlert, openSignIn, shownAlert, signInWithAccessCode } from './support/signIn';
 
 // The tests share the demo server's state; each one starts from the sample data.
 test.describe.configure({ mode: 'serial' });
 
 const ANSWERS_ADDRESS = '/api/event_attendee_surveys/answers/';
+const CONTENT_ADDRESS = '/api/event_app_sections/find_all/';
 const REQUIRED_MESSAGE = 'This question requires an answer.';
 
 /** A speaker invited to the annual meeting only, who has answered no survey yet. */
@@ -238,6 +239,30 @@ for (const timezoneId of ['Pacific/Auckland', 'America/Los_Angeles']) {
   });
 }
 
+test('a refresh that the server answers with an internal error keeps the attendee in the event and the typed answers', async ({ page, request }) => {
+  await enterAnnualMeeting(page, request);
+  await openFeedbackFromTile(page);
+  await answerFeedback(page);
+  const survey = surveyScreen(page);
+  await expect(survey.saved).toBeVisible();
+
+  await page.route(`**${CONTENT_ADDRESS}`, (route) => route.fulfill({ status: 500, json: { errors: { server: 'Internal error' } } }));
+  const failed = page.waitForResponse((response) => response.url().endsWith(CONTENT_ADDRESS) && response.status() === 500);
+  await survey.screen.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  await failed;
+  await expect(shownAlert(page).message).toHaveText('Your event could not be refreshed. Please try again later.');
+  await dismissAlert(page);
+  await expect(page).toHaveURL(/\/survey\/[^/]+$/);
+  await expectFeedbackAnswered(page);
+
+  // Signed in still: the app opens the event again from the device, with the answers typed.
+  await page.reload();
+  await expect(shown(page, 'dashboard-page').locator('.greeting')).toBeVisible();
+  await page.unroute(`**${CONTENT_ADDRESS}`);
+  await openFeedbackFromMenu(page);
+  await expectFeedbackAnswered(page);
+});
+
 test('answers submitted offline are kept with a notice and sent once when the device is online again', async ({ page, context, request }) => {
   const posts = watchAnswerPosts(context);
   await enterAnnualMeeting(page, request);
@@ -264,6 +289,43 @@ test('answers submitted offline are kept with a notice and sent once when the de
   await openFeedbackFromTile(page);
   await expectFeedbackAnswered(page);
   expect(posts).toHaveLength(1);
+});
+
+test('answers kept offline whose sending reached the server though its answer was lost are thanked for when sent again', async ({ page, context, request }) => {
+  const posts = watchAnswerPosts(context);
+  await enterAnnualMeeting(page, request);
+  await openFeedbackFromTile(page);
+  await answerFeedback(page);
+  const survey = surveyScreen(page);
+  await context.setOffline(true);
+  await survey.submit.click();
+  await expect(survey.sentLater).toBeVisible();
+
+  // The first sending reaches the server, which keeps the answers; the connection drops before its answer.
+  let lost: () => void = () => undefined;
+  const answerLost = new Promise<void>((resolve) => (lost = resolve));
+  const statuses: number[] = [];
+  await page.route(`**${ANSWERS_ADDRESS}`, async (route) => {
+    if (statuses.length > 0) return route.continue();
+    statuses.push((await route.fetch()).status());
+    await route.abort('connectionreset');
+    lost();
+  });
+  await context.setOffline(false);
+  await answerLost;
+  await expect(survey.sentLater).toBeVisible();
+
+  // The next content build sends them again; the server answers that this survey was answered already.
+  const refused = page.waitForResponse((response) => response.url().endsWith(ANSWERS_ADDRESS) && response.status() === 409);
+  await survey.screen.locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  await refused;
+  expect(statuses).toEqual([200]);
+  await expectThankYou(page);
+  await expect(page).toHaveURL(/\/dashboard\/1$/);
+  expect(posts).toHaveLength(2);
+  await openFeedbackFromTile(page);
+  await expectFeedbackAnswered(page);
+  await page.unroute(`**${ANSWERS_ADDRESS}`);
 });
 
 test('answers kept offline in one tab are sent once when two tabs come online together', async ({ page, context, request }) => {

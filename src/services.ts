@@ -33,6 +33,7 @@ export function createServices<P extends Platform>(platform: P, config: BuildCon
     dialogs: platform.dialogs,
     navigation: platform.navigation,
     opener: platform.opener,
+    origin: platform.origin,
     welcomeVideo: welcomeVideoRule({ store, navigation: platform.navigation }),
   });
   const cacheFiles = new CacheFilesService({
@@ -50,6 +51,7 @@ export function createServices<P extends Platform>(platform: P, config: BuildCon
     web,
     network,
     async,
+    errors,
     events,
     cacheFiles,
     clock: platform.clock,

@@ -30,6 +30,7 @@ export function createConfiguredServer(options: ServerOptions, config: BuildConf
     data: demoData,
     config: serverConfigOf(config),
     publicOrigin: options.publicOrigin,
+    contentPolicy: config,
     devTools: options.devTools,
     mailLimits: {
       perAddress: { ...defaultMailLimits.perAddress, count: options.mailsPerAddress ?? defaultMailLimits.perAddress.count },

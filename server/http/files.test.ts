@@ -50,6 +50,21 @@ describe('serving the built app', () => {
     expect(response.headers.get('x-frame-options')).toBe('DENY');
   });
 
+  it('sends the policy of its build, with the map tile origin the build names', async () => {
+    const tiled = await startTestServer({
+      distDir: join(root, 'dist'),
+      contentPolicy: { api_url: '/api', push_channel_url: '/dev/push/stream', map_service_url: '', map_tiles_url: 'http://tiles.events.example/{z}/{x}/{y}.png' },
+    });
+    try {
+      const policy = (await fetch(tiled.origin + '/')).headers.get('content-security-policy') ?? '';
+      const imgSrc = policy.split('; ').find((directive) => directive.startsWith('img-src ')) ?? '';
+      expect(imgSrc.split(' ')).toEqual(["img-src", "'self'", tiled.origin, 'http://tiles.events.example', 'blob:', 'data:']);
+      expect(policy).not.toMatch(/ https?:(;|$| )/);
+    } finally {
+      await tiled.close();
+    }
+  });
+
   it.each(['/dashboard/1', '/agenda/5f1a2b3c4d5e6f7a8b9c0d1e', '/sign-in?x=1'])('answers the app route %s with index.html', async (path) => {
     const answer = await rawGet(server.origin, path);
     expect(answer.status).toBe(200);

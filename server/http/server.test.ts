@@ -55,6 +55,14 @@ describe('the server', () => {
     });
   });
 
+  it('lets no browser keep a copy of the media on disk', async () => {
+    await withServer({}, async (server) => {
+      const media = await fetch(server.origin + '/media/floor-plan.png');
+      expect(media.status).toBe(200);
+      expect(media.headers.get('cache-control')).toBe('private, no-store');
+    });
+  });
+
   it.each([
     ['the origin it listens on', undefined],
     ['the configured public origin', 'https://events.example'],

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { ContentPolicySources } from '../../scripts/contentPolicy';
 import { handleMaps } from '../maps/service';
 import { methodNotAllowed, notFound, sendErrors, sendJson, sendOutcome } from './answers';
 import { createApi } from './api/registry';
@@ -34,6 +35,8 @@ export interface DemoServerOptions {
    * addresses in answers are built on it. By default the origin the server listens on.
    */
   publicOrigin?: string;
+  /** The build's settings that name the origins its pages talk to, for their content policy; by default only this server's. */
+  contentPolicy?: ContentPolicySources;
   /** Whether the development tools answer under /dev/ (by default they do). */
   devTools?: boolean;
   mailLimits?: MailLimits;
@@ -61,6 +64,18 @@ function clientErrorStatus(error: NodeJS.ErrnoException): string {
   if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return '408 Request Timeout';
   if (error.code === 'HPE_HEADER_OVERFLOW') return '431 Request Header Fields Too Large';
   return '400 Bad Request';
+}
+
+const devFraming = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+
+/** The host name a Host header names, in the form `URL` gives it; "" when there is none or it is not one. */
+function hostNameOf(host: string | undefined): string {
+  if (!host) return '';
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return '';
+  }
 }
 
 function startsWithSegment(pathname: string, prefix: string): boolean {
@@ -99,6 +114,8 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   let origin = options.publicOrigin ?? 'http://127.0.0.1';
   /** The origins of the pages this server serves: the public one and the one it listens on. */
   let ownOrigins = new Set<string>();
+  /** The host names of those origins: the only names under which the development tools answer. */
+  let ownHostNames = new Set<string>();
   /**
    * The origin a request's media addresses are built on: the public one, or the page's own when it is one
    * of this server's loopback spellings (a passkey test opens the app on "localhost", whose pictures must
@@ -110,7 +127,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
   const mailThrottle = new MailThrottle(options.mailLimits ?? defaultMailLimits, now);
   const api = createApi({ data: options.data, store, config: options.config, mailThrottle, publicOrigin, sessionTtlSeconds, now, log });
   const devTools = options.devTools === false ? undefined : createDevTools({ data: options.data, store, push, mailThrottle, now });
-  const staticFiles = options.distDir ? createStaticFiles(options.distDir, () => appSecurityHeaders(origin)) : undefined;
+  const staticFiles = options.distDir ? createStaticFiles(options.distDir, () => appSecurityHeaders(origin, options.contentPolicy)) : undefined;
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     const path = pathname.slice('/api'.length).replace(/\/?$/, '/');
@@ -129,9 +146,24 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
     sendBytes(req, res, {
       contentType: file.contentType || mimeTypeOf(pathname),
       body: file.bytes,
-      cacheControl: 'public, max-age=3600',
+      // The event's documents and portraits belong to its attendees: no shared cache, and no copy on the browser's disk.
+      cacheControl: 'private, no-store',
       headers: mediaSharing(req),
     });
+  }
+
+  /**
+   * The tools show access codes and act on the organisation, so they answer only under this server's own
+   * host names: a page on another name that resolves here (DNS rebinding) gets nothing, and no page may
+   * frame them.
+   */
+  async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (!devTools) return notFound(res);
+    if (!ownHostNames.has(hostNameOf(req.headers.host))) {
+      return sendErrors(res, 421, { host: 'The development tools answer only under the names of this server' }, devFraming);
+    }
+    for (const [name, value] of Object.entries(devFraming)) res.setHeader(name, value);
+    await devTools(req, res, url);
   }
 
   async function handleApp(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
@@ -170,7 +202,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
       return sendErrors(res, 403, { origin: 'Requests from pages of other sites are not accepted' }, { Connection: 'close' });
     }
     if (api) return requestOrigin.run(pageOriginOf(req) ?? origin, () => handleApi(req, res, url.pathname));
-    if (dev) return devTools ? devTools(req, res, url) : notFound(res);
+    if (dev) return handleDev(req, res, url);
     if (startsWithSegment(url.pathname, '/media')) return handleMedia(req, res, url.pathname);
     if (startsWithSegment(url.pathname, '/maps')) return handleMaps(req, res, url);
     return handleApp(req, res, url.pathname);
@@ -214,6 +246,7 @@ export function createDemoServer(options: DemoServerOptions): DemoServer {
           const listening = listeningOrigin(server.address() as AddressInfo);
           origin = options.publicOrigin ?? listening;
           ownOrigins = new Set([origin, listening].flatMap(withLoopbackAliases));
+          ownHostNames = new Set([...ownOrigins].map((own) => new URL(own).hostname));
           resolve(listening);
         });
       });

@@ -174,6 +174,47 @@ describe('the confirmation sheet and the request', () => {
     expect(world.dialogs.openLoadings()).toEqual([]);
   });
 
+  it.each([
+    ['register', 'Register', '', REGISTERED, 'You are already registered for this session.'],
+    ['waitlist', 'Join Waiting List', '', WAITING_LIST, 'You are already on the waiting list for this session.'],
+    ['unregister', 'Un-Register', REGISTERED, '', 'You are not registered for this session.'],
+  ] as const)(
+    '"%s" whose answer was lost after the server acted ends as done when the request sent again is refused as done already',
+    async (kind, confirm, before, after, already) => {
+      const fields = { capacity: 10, registered_count: 10, waiting_list: 5 };
+      const { world, page } = await detailOf(fields, { attendee: holding(before) });
+      let status: string = before;
+      let changes = 0;
+      world.answerContentWith(() => MemoryHttp.json(sampleContentResponse(programme([itemOn(day(3, 15), 1, fields)], { attendee: holding(status) }))));
+      // The server carries the change out, the answer is lost on the way, and the browser sends the request again.
+      world.http.on(REGISTRATION_PATH, (request) => {
+        const asked = (request.json as { registration_status: string }).registration_status;
+        if (asked !== status && changes === 0) {
+          status = asked;
+          changes++;
+        }
+        return MemoryHttp.json({ errors: { agenda_id: already } }, 409);
+      });
+      await page.presentActionSheet(kind);
+      world.dialogs.press(confirm);
+      await settle();
+      expect([changes, status]).toEqual([1, after]);
+      expect(world.dialogs.alerts).toEqual([]);
+      expect(world.dialogs.openLoadings()).toEqual([]);
+      expect(page.is_registered).toBe(after === REGISTERED);
+      expect(page.is_on_waiting_list).toBe(after === WAITING_LIST);
+    },
+  );
+
+  it('still shows a refusal of the change asked for when the reload shows it was not made', async () => {
+    const { world, page } = await detailOf();
+    world.http.on(REGISTRATION_PATH, () => MemoryHttp.json({ errors: { agenda_id: 'You are already registered for this session.' } }, 409));
+    await page.registerForEvent();
+    world.dialogs.press('Register');
+    await settle();
+    expect(world.dialogs.lastAlert()?.message).toBe('You are already registered for this session.<br/>');
+  });
+
   it('acts for the guest the user acts for: the guest\'s id is sent and the guest\'s state shown', async () => {
     const guest = sampleGuest(1, { agenda_items: [sampleRegistration(ITEM_ID, WAITING_LIST)] });
     const { world, page } = await detailOf({ capacity: 10, registered_count: 10, waiting_list: 5 }, { guests: [guest], attendee: holding(REGISTERED) }, { guest_id: guest.id });

@@ -247,7 +247,9 @@ export class AgendaPage {
 
   /**
    * Sends the registration change for the attendee, then reloads the content whatever the answer, so that
-   * the screen shows the server's state; a refusal is shown once the reload has ended.
+   * the screen shows the server's state; a refusal is shown once the reload has ended. A refusal after
+   * which the server's state is the change asked for (a request sent again after its answer was lost:
+   * "already registered") is the success it reports.
    */
   async doRegistrationAction(kind: RegistrationKind): Promise<void> {
     const { network, async, web, app, errors } = this.services;
@@ -263,9 +265,17 @@ export class AgendaPage {
     } catch (error) {
       refusal = { error };
     }
-    await app.loadAllAppItems();
+    const reloaded = await app.loadAllAppItems();
     await async.dismissLoading();
-    if (refusal) await errors.displayErrors(refusal.error).catch(() => undefined);
+    if (refusal && !(reloaded && this.holdsStatus(texts.status))) await errors.displayErrors(refusal.error).catch(() => undefined);
+  }
+
+  /** Whether the person acted for now has this status for the item, as the last build says. */
+  private holdsStatus(status: RegistrationStatus): boolean {
+    const attendee = this.services.app.getAttendee();
+    if (status === REGISTERED) return this.agenda.isRegistered(attendee);
+    if (status === WAITING_LIST) return this.agenda.isOnWaitingList(attendee);
+    return !this.agenda.isRegistered(attendee) && !this.agenda.isOnWaitingList(attendee);
   }
 
   openLocation(): Promise<void> {

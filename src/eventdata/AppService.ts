@@ -369,8 +369,8 @@ export class AppService {
   userEventSwitch(): Promise<void> {
     return this.leaving.userEventSwitch();
   }
-  userSignOut(): Promise<void> {
-    return this.leaving.userSignOut();
+  userSignOut(options?: { keepSurveyAnswers?: boolean }): Promise<void> {
+    return this.leaving.userSignOut(options);
   }
   clearEventItems(): Promise<void> {
     return this.leaving.clearEventItems();

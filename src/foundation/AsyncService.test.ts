@@ -3,6 +3,7 @@ import type { DialogsPort, LoadingHandle } from '../platform/dialogs';
 import { flushMicrotasks } from '../platform/memory/MemoryClock';
 import { MemoryDialogs } from '../platform/memory/MemoryDialogs';
 import { MemoryNavigation } from '../platform/memory/MemoryNavigation';
+import { MemoryAppOrigin } from '../platform/memory/MemoryAppOrigin';
 import { MemoryOpener } from '../platform/memory/MemoryOpener';
 import { MemoryStore } from '../platform/memory/MemoryStore';
 import { AppConstants } from './AppConstants';
@@ -56,7 +57,7 @@ function setUp(dialogs: DialogsPort = new MemoryDialogs()) {
   const navigation = new MemoryNavigation(routes);
   const opener = new MemoryOpener();
   const constants = new AppConstants(buildConfig);
-  const service = new AsyncService({ constants, store, events, dialogs, navigation, opener, welcomeVideo: noWelcomeVideo });
+  const service = new AsyncService({ constants, store, events, dialogs, navigation, opener, origin: new MemoryAppOrigin(), welcomeVideo: noWelcomeVideo });
   return { service, memoryStore, store, events, navigation, opener, dialogs };
 }
 
@@ -177,6 +178,7 @@ describe('store and saved notes', () => {
       dialogs: new MemoryDialogs(),
       navigation: new MemoryNavigation(routes),
       opener: new MemoryOpener(),
+      origin: new MemoryAppOrigin(),
       welcomeVideo: noWelcomeVideo,
     });
     await expect(service.started).resolves.toBeUndefined();

@@ -4,7 +4,8 @@ import type { ExternalOpenerPort } from '../platform/opener';
 import type { AppConstants } from './AppConstants';
 import { appEventNames, type AppEvents } from './AppEvents';
 import { getPage, isInternalPage, isPageType, pageTypes, type PageRecord } from './pageTypes';
-import { isOpenableAddress } from '../platform/safeAddress';
+import type { AppOriginPort } from '../platform/origin';
+import { linkTarget } from '../platform/safeAddress';
 import { parseNotesRecord, storedNote, withNote, type LoadedNote, type NotesRecord } from './networkNotes';
 import type { StoreService } from './StoreService';
 
@@ -22,6 +23,7 @@ export interface AsyncServiceDeps<R = unknown> {
   dialogs: DialogsPort;
   navigation: NavigationPort;
   opener: ExternalOpenerPort;
+  origin: AppOriginPort;
   welcomeVideo: WelcomeVideoRule<R>;
 }
 
@@ -142,8 +144,9 @@ export class AsyncService<R = unknown> {
   }
 
   private async openLink(link: string): Promise<void> {
-    if (isInternalPage(link)) await this.deps.navigation.navigate(link);
-    else if (isOpenableAddress(link)) await this.deps.opener.open(link);
+    const target = linkTarget(link, this.deps.origin.origin());
+    if (target.kind === 'app' && isInternalPage(target.path)) await this.deps.navigation.navigate(target.path);
+    else if (target.kind === 'outside') await this.deps.opener.open(target.address);
   }
 
   private async openStore(): Promise<void> {

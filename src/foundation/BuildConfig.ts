@@ -17,6 +17,8 @@ export interface BuildConfig {
   map_service_key: string;
   directions_service_url: string;
   map_tiles_url?: string;
+  /** Origin of the organiser's pictures, documents and videos when they are not on the REST server's origin. */
+  media_url?: string;
   push_channel_url: string;
   /** Deadline of every REST request in milliseconds, as decimal digits. */
   request_timeout_ms: string;

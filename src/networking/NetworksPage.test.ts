@@ -6,6 +6,8 @@ import { connection, directoryAnswer, idsOf, ME, NETWORKS_SECTION_ID, networking
 import { NetworksPage, NOT_IN_GROUP_TOAST, SCAN_CAMERA_FAILED, SCAN_OWN_PASS, SCAN_UNKNOWN_PERSON } from './NetworksPage';
 import { sampleNetworkPerson } from './records/NetworkAttendee.fixtures';
 
+type Connection = ReturnType<typeof connection>;
+
 async function directoryIn(parts: DirectoryParts = {}, session: Partial<UserRecord> = {}) {
   const world = await networkingWorld(parts, session);
   const page = new NetworksPage(world.services);
@@ -226,6 +228,45 @@ describe('the connection option sheet and action', () => {
     expect(world.http.lastBodyTo('/event_networks/update/')).toMatchObject({ from_id: person(2), to_id: ME, status: 'blocked' });
     expect(world.dialogs.loadings.at(-1)!.message).toBe('Blocking connection...');
     expect(rowOf(page, person(2)).markers).toEqual(['blocked']);
+  });
+
+  it.each([
+    ['Connect', 6, '/event_networks/add/', (list: Connection[]) => [...list, connection(ME, person(6), 'pending', 6)], 'A connection with this person already exists.'],
+    ['Accept', 2, '/event_networks/update/', (list: Connection[]) => list.map((c) => (c.from_id === person(2) ? { ...c, status: 'accepted' } : c)), 'A connection that is "accepted" cannot become "accepted".'],
+    ['Block this user', 2, '/event_networks/update/', (list: Connection[]) => list.map((c) => (c.from_id === person(2) ? { ...c, status: 'blocked' } : c)), 'A connection that is "blocked" cannot become "blocked".'],
+    ['Remove', 1, '/event_networks/delete/', (list: Connection[]) => list.filter((c) => c.to_id !== person(1)), 'There is no connection between these persons.'],
+    ['Remove request', 3, '/event_networks/delete/', (list: Connection[]) => list.filter((c) => c.to_id !== person(3)), 'There is no connection between these persons.'],
+  ])(
+    '"%s" whose answer was lost after the server acted ends as done when the request sent again is refused as done already',
+    async (option, n, path, change, already) => {
+      const { world, page } = await directoryIn(everyState);
+      let networks = everyState.networks!;
+      let changes = 0;
+      world.answerContentWith(() => ({ status: 200, body: JSON.stringify(directoryAnswer({ ...everyState, networks })) }));
+      // The server makes the change, the answer is lost on the way, and the browser sends the request again.
+      world.http.on(path, () => {
+        if (changes === 0) {
+          networks = change(networks);
+          changes++;
+        }
+        return { status: 409, body: JSON.stringify({ errors: { to_id: already } }) };
+      });
+      await page.presentConnectionOption(page.all_networks.find((p) => p.id === person(n))!);
+      await press(world, option);
+      expect(changes).toBe(1);
+      expect(world.http.requestsTo(path)).toHaveLength(1);
+      expect(world.dialogs.alerts).toEqual([]);
+      expect(world.dialogs.openLoadings()).toEqual([]);
+      expect(world.app.getNetworkConnection(person(n))?.status).toBe(networks.find((c) => c.from_id === person(n) || c.to_id === person(n))?.status);
+    },
+  );
+
+  it('a refusal that "already exists" is shown when the reload has no such connection', async () => {
+    const { world, page } = await directoryIn(everyState);
+    world.http.answer('/event_networks/add/', { errors: { to_id: 'A connection with this person already exists.' } }, 409);
+    await page.presentConnectionOption(page.all_networks.find((p) => p.id === person(6))!);
+    await press(world, 'Connect');
+    expect(world.dialogs.lastAlert()?.message).toBe('A connection with this person already exists.<br/>');
   });
 
   it('a failed action shows the server\'s message, dismisses the indicator and reloads all the same', async () => {

@@ -16,6 +16,7 @@ import { isObject } from '../foundation/utils/values';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
 import { sampleChoiceQuestion, sampleRatingQuestion, sampleSurvey, sampleSurveyQuestion, type SurveyJson } from './records/Survey.fixtures';
 import { ASK_AGAIN_MS, SENT_LATER_NOTICE, SurveyPage } from './SurveyPage';
+import { NOT_REFRESHED_MESSAGE } from '../eventdata/appservice/refreshCycle';
 
 const SURVEY_ID = sampleId('survey');
 const ANSWERS_PATH = '/event_attendee_surveys/answers/';
@@ -283,6 +284,30 @@ describe('answers being typed', () => {
     (await openSurvey(world, other.id)).willLeave();
     const again = await openSurvey(world);
     expect(again.surveyForm[TEXT]).toBe('Half');
+  });
+
+  it.each([
+    ['on the timer', (_page: SurveyPage, world: AppServiceWorld) => world.clock.advance(360_000), []],
+    ['on a pull', async (page: SurveyPage, world: AppServiceWorld) => {
+      page.doRefresh({ complete: () => undefined });
+      await world.clock.advance(2000);
+    }, [`${NOT_REFRESHED_MESSAGE}<br/>`]],
+  ])('stay, with the session, through a refresh %s that the server answers with an internal error', async (_case, refresh, alerts) => {
+    const world = await eventWith();
+    world.app.reloadAllItems();
+    const page = await openSurvey(world);
+    answerEveryType(page);
+    const signedOut = world.listen('sign_user_out');
+    world.answerContentWith({ errors: { server: 'Internal error' } } as never, 500);
+    const requestsBefore = world.contentRequests().length;
+    await refresh(page, world);
+    await settle();
+    expect(world.contentRequests()).toHaveLength(requestsBefore + 1);
+    expect(signedOut).toEqual([]);
+    expect(world.app.getSessionId()).toBe(SAMPLE_SESSION_ID);
+    expect(world.dialogs.alerts.map((alert) => alert.message)).toEqual(alerts);
+    expect(page.buildSurveyFormData()).toEqual(EVERY_TYPE_ANSWERED);
+    expect(await savedAnswers(world)).toEqual(EVERY_TYPE_ANSWERED);
   });
 
   it('are back after the app was closed and opened again', async () => {

@@ -73,7 +73,9 @@ export function presentConnectionOption(
 
 /**
  * Sends a connection action for a person: the existing connection's own direction, else a request from
- * the acting attendee. The content is reloaded afterwards either way; its build redraws the screens.
+ * the acting attendee. The content is reloaded afterwards either way; its build redraws the screens. A
+ * refusal after which the connection is what the action asked for (a request sent again after its answer
+ * was lost: "already exists") is the success it reports.
  */
 export async function doConnectionAction(
   services: NetworkingActionServices,
@@ -89,10 +91,33 @@ export async function doConnectionAction(
   try {
     await web.postNetworkUpdateRegistration(from_id, to_id, context.session_id, context.app_id, action);
   } catch (error) {
-    await showFailure(services, error);
+    const reloaded = await reloadContent(services);
+    if (!(reloaded && connectionMade(services.app, action, person.id, context.attendee.id))) {
+      await services.errors.displayErrors(error).catch(() => undefined);
+    }
     return;
   }
   await reloadContent(services);
+}
+
+/** Whether the connection with the person is now the one the action makes, as the last build says. */
+function connectionMade(app: Pick<Services['app'], 'getNetworkConnection'>, action: NetworkAction, personId: string, actingId: string): boolean {
+  const connection = app.getNetworkConnection(personId);
+  switch (action) {
+    case 'pending':
+      return connection?.status === 'pending' && connection.from_id === actingId;
+    case 'block-new':
+    case 'blocked':
+      // A block names the blocked person as requester and the one who blocked as the other side.
+      return connection?.status === 'blocked' && connection.to_id === actingId;
+    case 'accepted':
+      return connection?.status === 'accepted';
+    case 'denied':
+    case 'remove':
+      return connection === undefined;
+    default:
+      return false;
+  }
 }
 
 /**
@@ -119,10 +144,12 @@ export async function sendNetworkingSettings(
 
 /**
  * Reloads the content, whose build dismisses the busy indicator. A reload that cannot start (offline, or
- * outside the event) dismisses it here, so it never stays on screen.
+ * outside the event) dismisses it here, so it never stays on screen. Resolves true when the content was built.
  */
-export async function reloadContent(services: Pick<Services, 'app' | 'async'>): Promise<void> {
-  if (!(await services.app.loadAllAppItems())) await services.async.dismissLoading();
+export async function reloadContent(services: Pick<Services, 'app' | 'async'>): Promise<boolean> {
+  const built = await services.app.loadAllAppItems();
+  if (!built) await services.async.dismissLoading();
+  return built;
 }
 
 async function showFailure(services: NetworkingActionServices, error: unknown): Promise<void> {

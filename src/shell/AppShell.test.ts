@@ -412,6 +412,9 @@ describe('the exits', () => {
 });
 
 describe('"sign_user_out"', () => {
+  const SURVEYS_KEY = 'vexa_events_surveys';
+  const TYPED = JSON.stringify({ [APP_ID]: { [sampleId('survey')]: { [sampleId('question')]: 'Half an answer' } } });
+
   it('signs the user out fully, then shows the message in an alert without header', async () => {
     const w = world({ stored: storedEvent() });
     await w.start();
@@ -424,6 +427,18 @@ describe('"sign_user_out"', () => {
       { header: undefined, message: 'Your session has expired.<br/>' },
     ]);
     expect(w.shell.isViewEnabled).toBe(true);
+  });
+
+  it.each([
+    ['keeps them after the server ended the sign-in', (w: ReturnType<typeof world>) => void w.t.events.publish('sign_user_out', { message: 'Expired.' }), TYPED],
+    ['forgets them on "Start Over"', (w: ReturnType<typeof world>) => void w.shell.startOver(), ''],
+  ])('with typed survey answers %s', async (_case, signOut, kept) => {
+    const w = world({ stored: { ...storedEvent(), [SURVEYS_KEY]: TYPED } });
+    await w.start();
+    signOut(w);
+    await settle();
+    expect(w.storedUser().email).toBe('');
+    expect(w.stored(SURVEYS_KEY)).toBe(kept);
   });
 
   it('shows no alert without a message', async () => {

@@ -19,6 +19,7 @@ import {
 import type { HeaderStyle } from '../foundation/utils/theme';
 import { isObject, textOf } from '../foundation/utils/values';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
+import { linkTarget } from '../platform/safeAddress';
 import { eventPassShortcut } from '../networking/eventPassShortcut';
 
 export const SIGN_OUT_QUESTION =
@@ -124,8 +125,9 @@ export class AppShell {
     const { app, platform } = this.services;
     if (row.type === 'link') {
       const link = app.getAppSection('link', row.id).link;
-      if (link.startsWith('http')) await platform.opener.open(link).catch(() => undefined);
-      else await platform.navigation.navigate(link).catch(() => undefined);
+      const target = linkTarget(link, platform.origin.origin());
+      if (target.kind === 'outside') await platform.opener.open(target.address).catch(() => undefined);
+      else if (target.kind === 'app') await platform.navigation.navigate(target.path).catch(() => undefined);
       return;
     }
     const path = menuPath(row);
@@ -162,10 +164,13 @@ export class AppShell {
     return this.leave(message, () => this.services.app.userSignOut());
   }
 
-  /** "sign_user_out": a full sign-out, then the payload's message in an alert without header. */
+  /**
+   * "sign_user_out": a full sign-out, then the payload's message in an alert without header. The attendee
+   * did not ask for it, so what was typed into surveys stays for the next sign-in.
+   */
   async processSignUserOut(detail: unknown): Promise<void> {
     this.isViewEnabled = false;
-    await this.services.app.userSignOut().catch(() => undefined);
+    await this.services.app.userSignOut({ keepSurveyAnswers: true }).catch(() => undefined);
     this.showInterface();
     const message = isObject(detail) && typeof detail.message === 'string' ? detail.message : '';
     if (message !== '') await this.services.errors.displayErrors({ errors: { app_id: message } }, '').catch(() => undefined);

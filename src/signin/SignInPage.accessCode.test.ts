@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CODE_APP,
   EMAIL,
@@ -50,6 +50,23 @@ describe('the access-code flow', () => {
     expect(w.loggedInTo()).toEqual([{ app_id: CODE_APP }]);
     expect(w.t.app.interval_reload).toBeDefined();
     expect(w.storedUser()).toMatchObject({ session_id: SESSION, requested_code: '4821', access_code: '4821' });
+    expect(w.dialogs.openLoadings()).toEqual([]);
+  });
+
+  it('sends one code request for two taps, also when the second comes before the first is answered', async () => {
+    const w = world();
+    await w.show();
+    await w.listEvents();
+    let answer: (() => void) | undefined;
+    w.http.on('/applications/access_code_email/', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: '{"success":true,"data":{"id":"mail-1"}}' }))));
+    const first = w.page.submitForm();
+    const second = w.page.submitForm();
+    await vi.waitUntil(() => answer !== undefined);
+    answer!();
+    await Promise.all([first, second]);
+    expect(w.requestsTo('/applications/access_code_email/')).toHaveLength(1);
+    expect(w.dialogs.alerts.filter((alert) => alert.header === 'Email Sent')).toHaveLength(1);
+
     expect(w.dialogs.openLoadings()).toEqual([]);
   });
 

@@ -118,9 +118,9 @@ describe('entering the event', () => {
 
   it.each([
     ['an answer without a successful attendee', { status: 200, body: { success: true, data: { attendee: { success: false } } } }, signInTexts.attendeeRefused],
-    ['a failure without message', { status: 500, body: {} }, signInTexts.contentFailed],
-    ['a failure with messages under error', { status: 401, body: { error: { errors: { a: 'first', b: 'Session expired' } } } }, 'Session expired'],
-    ['a failure with messages under both', { status: 401, body: { error: { errors: { a: 'inner' } }, errors: { b: 'outer', c: 'Last outer' } } }, 'Last outer'],
+    ['a refused session', { status: 401, body: { errors: { session_id: 'Your session has expired. Please sign in again.' } } }, 'Your session has expired. Please sign in again.'],
+    ['a refused session under error', { status: 401, body: { error: { errors: { a: 'first', session_id: 'Session expired' } } } }, 'Session expired'],
+    ['a refused session under both', { status: 401, body: { error: { errors: { session_id: 'inner' } }, errors: { b: 'outer', c: 'Last outer' } } }, 'Last outer'],
   ])('signs out after %s', async (_name, answer, message) => {
     const w = world({ session: inEvent });
     w.http.answer('/event_app_sections/find_all/', answer.body, answer.status);
@@ -129,6 +129,26 @@ describe('entering the event', () => {
     expect(w.loggedInTo()).toEqual([]);
     expect(w.page.showLoadingData).toBe(false);
     expect(w.dialogs.openLoadings()).toEqual([]);
+  });
+
+  it.each([
+    ['a server fault with a message', { status: 500, body: { errors: { server: 'Internal error' } } }],
+    ['a server fault without message', { status: 500, body: {} }],
+    ['a refusal that is not about the session', { status: 409, body: { error: { errors: { app_id: 'Try later' } } } }],
+  ])('keeps the e-mail, the codes and the session after %s, and enters on the next try', async (_name, answer) => {
+    const w = world({ session: inEvent });
+    w.http.answer('/event_app_sections/find_all/', answer.body, answer.status);
+    await w.show();
+    expect(w.signedOutWith()).toEqual([]);
+    expect(w.lastAlert()).toEqual({ header: undefined, message: line(signInTexts.sessionRefused) });
+    expect(w.t.app.getSessionData()).toMatchObject({ email: EMAIL, session_id: SESSION, app_id: CODE_APP, access_code: '4821' });
+    expect(w.page.registerCredentials.email).toBe(EMAIL);
+    expect(w.page.showLoadingData).toBe(false);
+    expect(w.dialogs.openLoadings()).toEqual([]);
+
+    w.http.answer('/event_app_sections/find_all/', sampleContentResponse());
+    await w.page.processLoginToEvent();
+    expect(w.loggedInTo()).toEqual([{ app_id: CODE_APP }]);
   });
 
   it.each([
@@ -189,7 +209,10 @@ describe('a server that holds its answer', () => {
       step: 'the content download',
       path: '/event_app_sections/find_all/',
       start: (w: World) => w.show(),
-      outcome: (w: World) => expect(w.signedOutWith()).toEqual([{ message: signInTexts.contentFailed }]),
+      outcome: (w: World) => {
+        expect(w.signedOutWith()).toEqual([]);
+        expect(w.lastAlert()?.message).toBe(line(signInTexts.sessionRefused));
+      },
     },
   ])('ends $step at the deadline like a lost answer, and closes the busy indicator', async ({ path, start, outcome }) => {
     const w = world({ session: path === '/event_app_sections/find_all/' ? inEvent : undefined });

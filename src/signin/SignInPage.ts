@@ -1,4 +1,5 @@
 import { MalformedContentError } from '../eventdata/appservice/contentAnswer';
+import { rejectsSession } from '../eventdata/appservice/contentRequest';
 import type { ContentResponse } from '../eventdata/records/ContentResponse';
 import type { EventApp } from '../eventdata/records/EventApp';
 import { EventEntry } from '../eventdata/records/EventEntry';
@@ -111,6 +112,8 @@ export class SignInPage implements ScreenModel {
   private stopListening: (() => void) | undefined;
   /** Counts the biometric checks started, so that only the latest one fills the screen. */
   private biometricsInfoRun = 0;
+  /** A code request is on its way: a second tap before the busy indicator covers the form sends no second mail. */
+  private codeRequestRunning = false;
 
   constructor(private readonly services: SignInServices) {
     this.eventApp = services.app.event_app;
@@ -432,8 +435,21 @@ export class SignInPage implements ScreenModel {
     });
   }
 
-  /** Has an access code e-mailed, or (in the "Login" state of a password event) the pass code checked. */
+  /**
+   * Has an access code e-mailed, or (in the "Login" state of a password event) the pass code checked; a
+   * request while one is running does nothing.
+   */
   async requestAccessCode(): Promise<void> {
+    if (this.codeRequestRunning) return;
+    this.codeRequestRunning = true;
+    try {
+      await this.sendCodeRequest();
+    } finally {
+      this.codeRequestRunning = false;
+    }
+  }
+
+  private async sendCodeRequest(): Promise<void> {
     const { constants, platform } = this.services;
     const form = this.registerCredentials;
     const checksPassCode = this.access_code_request_label === 'Login';
@@ -639,7 +655,10 @@ export class SignInPage implements ScreenModel {
         await network.showNetworkAlert().catch(() => undefined);
         return;
       }
-      this.signUserOut(contentFailureMessage(rejection));
+      // Only the server's answer that the session is not valid ends the sign-in; after any other fault the
+      // form keeps the e-mail, the codes and the session, and "Continue" tries the event again.
+      if (rejectsSession(rejection)) this.signUserOut(contentFailureMessage(rejection));
+      else await this.showMessage(signInTexts.sessionRefused, '');
       return;
     }
     if (attendeeMayEnter(answer)) {

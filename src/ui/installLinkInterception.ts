@@ -1,6 +1,7 @@
 import { decideLinkTap, type TappedElement } from '../foundation/linkInterception';
 import type { NavigationPort } from '../platform/navigation';
 import type { ExternalOpenerPort } from '../platform/opener';
+import type { AppOriginPort } from '../platform/origin';
 
 function describe(element: Element): TappedElement {
   const attributes: Record<string, string> = {};
@@ -8,9 +9,10 @@ function describe(element: Element): TappedElement {
   return { tag: element.tagName, attributes };
 }
 
-function tappedElement(target: EventTarget | null): Element | null {
-  if (target instanceof Element) return target;
-  return target instanceof Node ? target.parentElement : null;
+/** The link around whatever was tapped, however deep inside it (a word in bold and italics). */
+function tappedLink(target: EventTarget | null): Element | null {
+  const element = target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
+  return element?.closest('a') ?? null;
 }
 
 /**
@@ -22,12 +24,12 @@ export function installLinkInterception(
   document: Document,
   navigation: NavigationPort,
   opener: ExternalOpenerPort,
+  origin: AppOriginPort,
 ): () => void {
   const onClick = (event: MouseEvent) => {
-    const element = tappedElement(event.target);
-    if (!element) return;
-    const parent = element.parentElement;
-    const decision = decideLinkTap({ element: describe(element), parent: parent ? describe(parent) : undefined });
+    const link = tappedLink(event.target);
+    if (!link) return;
+    const decision = decideLinkTap(describe(link), origin.origin());
     if (decision.kind === 'none') return;
     event.preventDefault();
     if (decision.kind === 'navigate') navigation.navigate(decision.path).catch(() => undefined);

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { hasScheme, isOpenableAddress } from '../platform/safeAddress';
+import { linkTarget } from '../platform/safeAddress';
 
 /**
  * The one way server or user text becomes markup. Besides scripts, event handlers and foreign namespaces
@@ -61,7 +61,7 @@ const SOURCE_ATTRIBUTES = new Set(['src', 'poster', 'background']);
 const purifier = DOMPurify(window);
 purifier.addHook('uponSanitizeAttribute', (_element, attribute) => {
   const name = attribute.attrName.toLowerCase();
-  if (LINK_ATTRIBUTES.has(name) && !isAllowedLink(attribute.attrValue)) attribute.keepAttr = false;
+  if (LINK_ATTRIBUTES.has(name)) keepAllowedLink(attribute);
   if (SOURCE_ATTRIBUTES.has(name) && !isAllowedSource(attribute.attrValue)) attribute.keepAttr = false;
 });
 
@@ -76,9 +76,15 @@ export function sanitizedAlertMessage(html: string): DocumentFragment {
   return purifier.sanitize(html, { ...ALERT_PROFILE, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
-/** An address the device may open (http(s), mailto, tel, sms, geo) or a path of this app. */
-function isAllowedLink(address: string): boolean {
-  return hasScheme(address) ? isOpenableAddress(address) : !address.trim().startsWith('//');
+/**
+ * Links keep a path of this app as it was written, and an address the device may open (http(s), mailto,
+ * tel, sms, geo) as the browser would read it, so that what the page holds is what the link rule judged;
+ * every other link loses its address.
+ */
+function keepAllowedLink(attribute: { attrValue: string; keepAttr: boolean }): void {
+  const target = linkTarget(attribute.attrValue, window.location.origin);
+  if (target.kind === 'none') attribute.keepAttr = false;
+  else if (target.kind === 'outside') attribute.attrValue = target.address;
 }
 
 /** Pictures and media over http(s), relative to the app, or from this app's object URLs. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DemoAccount } from '../contract';
-import { accessCodeBody, contentBody, sampleAccounts, sampleApps, startTestServer, testConfig, type TestServer } from '../testing';
+import { accessCodeBody, contentBody, rawRequest, sampleAccounts, sampleApps, startTestServer, testConfig, type TestServer } from '../testing';
 
 const dana = sampleAccounts.multiEvent;
 
@@ -88,5 +88,38 @@ describe('the /dev tools', () => {
     expect((await server.post('/dev/reset', {})).status).toBe(200);
     expect(JSON.stringify(server.demo.store.state)).toBe(pristine);
     expect(server.demo.store.sessions.check(session, mainApp).ok).toBe(true);
+  });
+
+  describe('under a host name', () => {
+    let proxied: TestServer;
+
+    beforeAll(async () => {
+      proxied = await startTestServer({ publicOrigin: 'https://demo.vexa.example' });
+    });
+    afterAll(() => proxied.close());
+
+    const port = (origin: string) => new URL(origin).port;
+
+    it.each([
+      ['127.0.0.1', (origin: string) => `127.0.0.1:${port(origin)}`, 200],
+      ['localhost', (origin: string) => `localhost:${port(origin)}`, 200],
+      ['[::1]', (origin: string) => `[::1]:${port(origin)}`, 200],
+      ['the public origin', () => 'demo.vexa.example', 200],
+      ['a rebinding name', (origin: string) => `rebind.attacker.example:${port(origin)}`, 421],
+      ['a name ending like a loopback one', (origin: string) => `evil-localhost:${port(origin)}`, 421],
+    ])('answers the mailbox for %s only when it is a name of the server, never framed', async (_case, host, status) => {
+      const answer = await rawRequest(proxied.origin, '/dev/mail.json', { headers: { Host: host(proxied.origin) } });
+      expect(answer.status).toBe(status);
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      if (status !== 200) expect(answer.body.toString('utf8')).not.toContain('access_code');
+    });
+
+    it.each(['/dev/mail', '/dev/push', '/dev/'])('forbids every page to frame %s', async (path) => {
+      const answer = await rawRequest(proxied.origin, path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    });
   });
 });

@@ -54,6 +54,17 @@ export function serverMessage(rejection: unknown): string | undefined {
   return lastText(rejection.errors) ?? message;
 }
 
+/**
+ * The server's answer that the session is not valid (unknown, ended, expired, or of another event app): a
+ * refusal whose messages name the session itself, in `errors` or in `error.errors`. Only this answer ends
+ * the attendee's sign-in; any other failure leaves the session to be tried again.
+ */
+export function rejectsSession(rejection: unknown): boolean {
+  if (!isObject(rejection)) return false;
+  const nested = isObject(rejection.error) ? rejection.error.errors : undefined;
+  return [rejection.errors, nested].some((errors) => isObject(errors) && typeof errors.session_id === 'string');
+}
+
 function lastText(errors: unknown): string | undefined {
   if (!isObject(errors)) return undefined;
   const last = Object.values(errors).at(-1);

@@ -1,6 +1,7 @@
 import type { AppConstants } from '../../foundation/AppConstants';
 import type { AppEvents } from '../../foundation/AppEvents';
 import type { AsyncService } from '../../foundation/AsyncService';
+import type { ErrorDisplayService } from '../../foundation/ErrorDisplayService';
 import type { NetworkService } from '../../foundation/NetworkService';
 import type { StoreService } from '../../foundation/StoreService';
 import type { WebService } from '../../foundation/WebService';
@@ -16,6 +17,7 @@ export interface AppServiceDeps {
   web: WebService;
   network: NetworkService;
   async: AsyncService;
+  errors: ErrorDisplayService;
   events: AppEvents;
   cacheFiles: CacheFilesService;
   clock: Clock;

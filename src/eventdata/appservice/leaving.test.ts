@@ -151,6 +151,13 @@ describe('userSignOut', () => {
     expect(world.navigation.lastPath()).toBe('/sign-in');
   });
 
+  it('keeps the unsent survey answers when the server, not the user, ended the sign-in', async () => {
+    const world = await insideEvent();
+    await world.app.userSignOut({ keepSurveyAnswers: true });
+    expect(world.app.getSessionData()).toEqual(new UserRecord());
+    expect(await world.stored(KEYS.surveys)).toBe('{"answers":1}');
+  });
+
   it('closes the old session with an empty user, since the e-mail is already forgotten', async () => {
     const world = await insideEvent();
     await world.app.userSignOut();

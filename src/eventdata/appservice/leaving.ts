@@ -41,15 +41,19 @@ export class Leaving {
     await this.returnToSignIn(record, old);
   }
 
-  /** Forgets everything about the user, with the biometric sign-in data and the unsent survey answers. */
-  async userSignOut(): Promise<void> {
+  /**
+   * Forgets everything about the user, with the biometric sign-in data and, when the user signs out on
+   * purpose, the unsent survey answers. A sign-out the server forced (its session ended) keeps what the
+   * attendee typed into surveys, for the next sign-in.
+   */
+  async userSignOut(options: { keepSurveyAnswers?: boolean } = {}): Promise<void> {
     const old = openSessionOf(this.session.getSessionData());
     const record = new UserRecord();
     const empty = JSON.stringify(record);
     const { constants } = this.deps;
     await this.clearEventItems();
     await this.write(constants.storage_key_for_biometrics, empty);
-    await this.write(constants.storage_key_for_surveys, '');
+    if (!options.keepSurveyAnswers) await this.write(constants.storage_key_for_surveys, '');
     await this.write(constants.storage_key_for_user, empty);
     await this.returnToSignIn(record, old);
   }

@@ -5,7 +5,7 @@ import { sampleContentResponse } from '../records/ContentResponse.fixtures';
 import { sampleContentEvent, sampleEventEntry } from '../records/EventEntry.fixtures';
 import { RecordingRefreshHandle } from '../../foundation/RefreshHandle.fixtures';
 import { sampleId } from '../../foundation/fields.fixtures';
-import { refreshPeriodSeconds } from './refreshCycle';
+import { NOT_REFRESHED_MESSAGE, refreshPeriodSeconds } from './refreshCycle';
 
 const MINUTE = 60_000;
 
@@ -334,9 +334,9 @@ describe('loadAllAppItems', () => {
 
   it.each([
     { case: 'errors', body: { errors: { session_id: 'Your session has expired' } }, message: 'Your session has expired' },
-    { case: 'error.errors', body: { error: { errors: { a: 'First', b: 'Session closed' } } }, message: 'Session closed' },
-    { case: 'both (errors wins)', body: { error: { errors: { a: 'Inner' } }, errors: { b: 'Outer' } }, message: 'Outer' },
-  ])('a rejection with a message in $case signs out with it and leaves the timer stopped', async ({ body, message }) => {
+    { case: 'error.errors', body: { error: { errors: { a: 'First', session_id: 'Session closed' } } }, message: 'Session closed' },
+    { case: 'both (errors wins)', body: { error: { errors: { session_id: 'Inner' } }, errors: { b: 'Outer' } }, message: 'Outer' },
+  ])('a refused session in $case signs out with its message and leaves the timer stopped', async ({ body, message }) => {
     const world = await inEvent();
     const heard = world.listen('sign_user_out');
     world.answerContentWith(body as never, 401);
@@ -354,9 +354,12 @@ describe('loadAllAppItems', () => {
     { case: 'an empty body', body: {}, status: 500, offline: false },
     { case: 'a body without errors', body: { message: 'Bad gateway' }, status: 502, offline: false },
     { case: 'empty errors', body: { errors: {} }, status: 400, offline: false },
-    { case: 'a message while the device went offline', body: { errors: { a: 'Expired' } }, status: 401, offline: true },
-  ])('a rejection with $case is silent and restarts the timer', async ({ body, status, offline }) => {
+    { case: 'a server fault with a message', body: { errors: { server: 'Internal error' } }, status: 500, offline: false },
+    { case: 'a refusal of something else', body: { error: { errors: { app_id: 'Busy' } } }, status: 409, offline: false },
+    { case: 'a refused session while the device went offline', body: { errors: { session_id: 'Expired' } }, status: 401, offline: true },
+  ])('a rejection with $case on the timer is silent, keeps the event and restarts the timer', async ({ body, status, offline }) => {
     const world = await inEvent();
+    await world.app.loadAllAppItems();
     const heard = world.listen('sign_user_out');
     world.answerContentWith(body as never, status);
     world.app.reloadAllItems();
@@ -365,9 +368,32 @@ describe('loadAllAppItems', () => {
     await load;
     world.networkStatus.setConnected(true);
     expect(heard).toEqual([]);
+    expect(world.dialogs.alerts).toEqual([]);
+    expect(world.app.getSessionId()).toBe(SAMPLE_SESSION_ID);
+    expect(world.app.getAppSections()).not.toEqual([]);
     expect(world.app.app_load_in_progress).toBe(false);
     await world.clock.advance(360_000);
-    expect(world.contentRequests()).toHaveLength(2);
+    expect(world.contentRequests()).toHaveLength(3);
+  });
+
+  it.each([
+    { case: 'a server fault with a message', fail: (world: AppServiceWorld) => world.answerContentWith({ errors: { server: 'Internal error' } } as never, 500) },
+    { case: 'no answer', fail: (world: AppServiceWorld) => void (world.http.noAnswer = true) },
+    { case: 'an answer that cannot be built', fail: (world: AppServiceWorld) => world.answerContentWith({ success: true, data: { records: {} } }) },
+  ])('a pull answered with $case says the event could not be refreshed and keeps it', async ({ fail }) => {
+    const world = await inEvent();
+    await world.app.loadAllAppItems();
+    const heard = world.listen('sign_user_out');
+    fail(world);
+    const handle = new RecordingRefreshHandle();
+    world.app.doRefresh(handle);
+    await world.clock.advance(2000);
+    world.http.noAnswer = false;
+    expect(handle.completions).toBe(1);
+    expect(heard).toEqual([]);
+    expect(world.dialogs.alerts.map((alert) => alert.message)).toEqual([`${NOT_REFRESHED_MESSAGE}<br/>`]);
+    expect(world.app.getSessionId()).toBe(SAMPLE_SESSION_ID);
+    expect(world.app.getAppSections()).not.toEqual([]);
   });
 
   it('a request without an answer is silent and restarts the timer', async () => {

@@ -2,7 +2,7 @@ import { appEventNames, publishSafely } from '../../foundation/AppEvents';
 import { completeHandle, type RefreshHandle } from '../../foundation/RefreshHandle';
 import type { TimerHandle } from '../../platform/clock';
 import type { EventEntry } from '../records/EventEntry';
-import { CONTENT_PATH, contentRequest, serverMessage, type ContentRequest } from './contentRequest';
+import { CONTENT_PATH, contentRequest, rejectsSession, serverMessage, type ContentRequest } from './contentRequest';
 import type { ContentState } from './contentState';
 import type { AppServiceDeps } from './deps';
 import type { Session } from './session';
@@ -23,7 +23,10 @@ export function refreshPeriodSeconds(event: Pick<EventEntry, 'timeout'> | undefi
 /** Builds one content answer; resolves false when another build or load held the mark. */
 export type BuildContent = (answer: unknown, handle?: RefreshHandle) => Promise<boolean>;
 
-export type RefreshDeps = Pick<AppServiceDeps, 'clock' | 'network' | 'web' | 'events' | 'constants'>;
+export type RefreshDeps = Pick<AppServiceDeps, 'clock' | 'network' | 'web' | 'events' | 'constants' | 'errors'>;
+
+/** What a pull-to-refresh that failed tells the attendee; the event stays as it was. */
+export const NOT_REFRESHED_MESSAGE = 'Your event could not be refreshed. Please try again later.';
 
 /**
  * Keeps the content fresh: a repeating timer with the event's period, a debounced pull-to-refresh, and the
@@ -175,7 +178,12 @@ export class RefreshCycle {
     let built = false;
     if (this.holdsMark(token)) {
       this.releaseMark(token);
-      built = await this.build(answer, handle).catch(() => false);
+      let failed = false;
+      built = await this.build(answer, handle).catch(() => {
+        failed = true;
+        return false;
+      });
+      if (failed && handle) this.tellNotRefreshed();
     } else {
       completeHandle(handle);
     }
@@ -183,14 +191,28 @@ export class RefreshCycle {
     return built;
   }
 
-  /** A server message signs the user out and leaves the timer stopped; any other failure restarts it. */
+  /**
+   * The server's answer that the session is not valid signs the user out with its message and leaves the
+   * timer stopped. Any other failure (a server fault, no answer) keeps the event and its content and
+   * restarts the timer; a pull, which the attendee is watching, says that the event could not be refreshed.
+   */
   private loadFailed(rejection: unknown, token: number, era: number, handle?: RefreshHandle): void {
     completeHandle(handle);
     if (era !== this.currentEra) return;
-    const message = this.deps.network.noConnection() ? undefined : serverMessage(rejection);
-    if (message !== undefined) publishSafely(this.deps.events, appEventNames(this.deps.constants).signUserOut, { message });
-    else this.reloadAllItems();
+    const online = !this.deps.network.noConnection();
+    if (online && rejectsSession(rejection)) {
+      const message = serverMessage(rejection) ?? '';
+      publishSafely(this.deps.events, appEventNames(this.deps.constants).signUserOut, { message });
+    } else {
+      this.reloadAllItems();
+      if (handle) this.tellNotRefreshed();
+    }
     this.releaseMark(token);
+  }
+
+  /** Offline, the alert service says "No Internet Connection" instead. */
+  private tellNotRefreshed(): void {
+    this.deps.errors.displayErrors({ errors: { app_id: NOT_REFRESHED_MESSAGE } }).catch(() => undefined);
   }
 
   private stopRepeating(): void {

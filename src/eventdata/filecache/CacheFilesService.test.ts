@@ -6,6 +6,7 @@ import { noWelcomeVideo } from '../../foundation/AsyncService.fixtures';
 import { ErrorDisplayService } from '../../foundation/ErrorDisplayService';
 import { NetworkService } from '../../foundation/NetworkService';
 import { StoreService } from '../../foundation/StoreService';
+import { MemoryAppOrigin } from '../../platform/memory/MemoryAppOrigin';
 import { flushMicrotasks } from '../../platform/memory/MemoryClock';
 import { MemoryDialogs } from '../../platform/memory/MemoryDialogs';
 import { MemoryFileOpener } from '../../platform/memory/MemoryFileOpener';
@@ -71,7 +72,7 @@ async function setUp(files = new MemoryFiles()) {
   const network = new NetworkService(networkStatus, dialogs);
   await network.started;
   const errors = new ErrorDisplayService(network, dialogs);
-  const loading = new AsyncService({ constants, store, events, dialogs, navigation: new MemoryNavigation([]), opener: new MemoryOpener(), welcomeVideo: noWelcomeVideo });
+  const loading = new AsyncService({ constants, store, events, dialogs, navigation: new MemoryNavigation([]), opener: new MemoryOpener(), origin: new MemoryAppOrigin(), welcomeVideo: noWelcomeVideo });
   const opener = new MemoryFileOpener(files);
   const raised: RaisedEvent[] = [];
   for (const suffix of ['start', 'complete', 'failed']) {

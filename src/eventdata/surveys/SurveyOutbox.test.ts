@@ -12,6 +12,7 @@ import {
   type AppServiceWorld,
 } from '../AppService.fixtures';
 import { sampleContentResponse } from '../records/ContentResponse.fixtures';
+import { sampleChoiceQuestion, sampleSurvey, sampleSurveyQuestion } from '../../networking/records/Survey.fixtures';
 
 const ANSWERS_PATH = '/event_attendee_surveys/answers/';
 const OUTBOX_KEY = 'vexa_events_surveys_outbox';
@@ -174,4 +175,76 @@ describe('a survey submitted online', () => {
     expect(await page.services.surveyOutbox.submit(pendingSend(), ANSWERS)).toEqual({ kind: 'kept' });
     expect(await page.services.surveyOutbox.isPending(SAMPLE_APP_ID, SURVEY)).toBe(true);
   });
+});
+
+describe('a survey whose sending arrived though its answer was lost', () => {
+  type Loss = 'resent by the browser' | 'lost before the outbox sends again';
+
+  /**
+   * A server that keeps one submission per person and refuses any after it, as for a survey that cannot
+   * be answered again; the content names the person's responses for the survey the request names. The
+   * first submission's answer is lost: either the browser sends the request again at once, or the app
+   * gets no answer at all.
+   */
+  function answeringOnce(page: AppServiceWorld, loss: Loss, earlier?: Record<string, unknown>) {
+    const held: Record<string, unknown>[] = earlier ? [earlier] : [];
+    page.http.on(ANSWERS_PATH, (request) => {
+      const refusal = MemoryHttp.json({ errors: { id: 'You have already answered this survey.' } }, 409);
+      if (held.length > 0) return refusal;
+      held.push((request.json as { response_data: Record<string, unknown> }).response_data);
+      if (loss === 'lost before the outbox sends again') throw new Error('the connection closed before the answer');
+      return refusal;
+    });
+    page.answerContentWith((request) => {
+      const asked = (request.json as { survey_id?: string }).survey_id === SURVEY;
+      const response = (id: string, empty: string | string[]) => (held[0]?.[id] as string | string[] | undefined) ?? empty;
+      const questions = [
+        sampleSurveyQuestion({ id: 'q1', response: response('q1', '') }),
+        sampleChoiceQuestion('checkbox', { id: 'q2', response: response('q2', []) }),
+      ];
+      return MemoryHttp.json(sampleContentResponse({ surveys: [sampleSurvey({ id: SURVEY, questions: asked ? questions : [] })] }));
+    });
+    return held;
+  }
+
+  it('submitted online, is sent when the request the browser sent again is refused as answered already', async () => {
+    const page = await signedIn();
+    await keepAnswers(page.services);
+    const held = answeringOnce(page, 'resent by the browser');
+    expect(await page.services.surveyOutbox.submit(pendingSend(), ANSWERS)).toEqual({ kind: 'sent' });
+    expect(held).toEqual([ANSWERS]);
+    expect(await page.services.surveyOutbox.isPending(SAMPLE_APP_ID, SURVEY)).toBe(false);
+  });
+
+  it('kept by the outbox, is sent with the next chance when that is refused as answered already', async () => {
+    const page = await signedIn();
+    await submittedOffline(page);
+    const held = answeringOnce(page, 'lost before the outbox sends again');
+    page.networkStatus.setConnected(true);
+    await settle();
+    expect(held).toEqual([ANSWERS]);
+    expect(await page.services.surveyOutbox.isPending(SAMPLE_APP_ID, SURVEY)).toBe(true);
+
+    await page.services.surveyOutbox.flush();
+    await settle();
+    expect(page.http.requestsTo(ANSWERS_PATH)).toHaveLength(2);
+    expect(held).toEqual([ANSWERS]);
+    expect(await page.services.surveyOutbox.isPending(SAMPLE_APP_ID, SURVEY)).toBe(false);
+    expect(await page.services.surveyAnswers.read(SAMPLE_APP_ID, SURVEY)).toEqual({});
+    expect(page.dialogs.alerts).toEqual([]);
+    expect(page.dialogs.toasts.map((toast) => toast.message)).toEqual(['Your answers to “Event Feedback” have been sent.']);
+  });
+
+  it.each<Loss>(['resent by the browser', 'lost before the outbox sends again'])(
+    'is still refused, %s, when the server holds other answers of this person',
+    async (loss) => {
+      const page = await signedIn();
+      await submittedOffline(page);
+      answeringOnce(page, loss, { q1: 'Answered before', q2: [] });
+      page.networkStatus.setConnected(true);
+      await settle();
+      expect(await page.services.surveyOutbox.isPending(SAMPLE_APP_ID, SURVEY)).toBe(false);
+      expect(page.dialogs.lastAlert()?.header).toBe('Survey Not Sent');
+    },
+  );
 });

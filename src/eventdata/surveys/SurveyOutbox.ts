@@ -2,11 +2,14 @@ import type { AppConstants } from '../../foundation/AppConstants';
 import { appEventNames, type AppEvents } from '../../foundation/AppEvents';
 import type { ErrorDisplayService } from '../../foundation/ErrorDisplayService';
 import type { NetworkService } from '../../foundation/NetworkService';
+import { asSource } from '../../foundation/fields';
 import type { StoreService } from '../../foundation/StoreService';
 import type { WebService } from '../../foundation/WebService';
 import { isObject } from '../../foundation/utils/values';
 import { PendingSurveySend, readPendingSurveySends } from '../../networking/records/PendingSurveySend';
-import { isEmpty, type SurveyAnswers } from '../../networking/records/SurveyAnswers';
+import { Survey } from '../../networking/records/Survey';
+import { holdsAnswers, isEmpty, type SurveyAnswers } from '../../networking/records/SurveyAnswers';
+import { CONTENT_PATH, contentRequest } from '../appservice/contentRequest';
 import type { DialogsPort } from '../../platform/dialogs';
 import type { LocksPort } from '../../platform/locks';
 import type { NetworkStatusPort } from '../../platform/network';
@@ -29,7 +32,7 @@ export interface SurveyOutboxDeps {
   constants: Pick<AppConstants, 'storage_key_for_surveys' | 'storage_key_for_user' | 'storage_key_for_notes' | 'storage_key_for_downloads'>;
   store: Pick<StoreService, 'getItem' | 'setItem'>;
   events: Pick<AppEvents, 'subscribe' | 'unsubscribe'>;
-  web: Pick<WebService, 'postSubmitAttendeeSurvey'>;
+  web: Pick<WebService, 'postSubmitAttendeeSurvey' | 'post'>;
   network: Pick<NetworkService, 'noConnection'>;
   networkStatus: NetworkStatusPort;
   locks: LocksPort;
@@ -79,7 +82,7 @@ export class SurveyOutbox {
           return { kind: 'kept' };
         }
         await this.change((list) => without(list, pending));
-        return { kind: 'refused', error };
+        return (await this.serverHolds(pending, answers)) ? { kind: 'sent' } : { kind: 'refused', error };
       }
       await this.change((list) => without(list, pending));
       return { kind: 'sent' };
@@ -150,10 +153,31 @@ export class SurveyOutbox {
     try {
       await this.post(pending, answers);
     } catch (error) {
-      return isServerAnswer(error) ? { kind: 'refused', error } : undefined;
+      if (!isServerAnswer(error)) return undefined;
+      if (!(await this.serverHolds(pending, answers))) return { kind: 'refused', error };
     }
     await this.deps.answers.clear(pending.app_id, pending.survey_id);
     return { kind: 'sent' };
+  }
+
+  /**
+   * Whether the server already holds exactly these answers from the person answered for: an earlier
+   * sending that arrived though its answer was lost, so that the one sent again was refused
+   * ("already answered"). Asked with a content request that names the survey, whose questions come with
+   * the person's responses; no answer to it counts as no.
+   */
+  private async serverHolds(pending: PendingSurveySend, answers: SurveyAnswers): Promise<boolean> {
+    const { web, app } = this.deps;
+    const requester = { session_id: app.getSessionId(), app_id: pending.app_id, attendee_id: pending.attendee_id, email: app.getEmail() };
+    let content: unknown;
+    try {
+      content = await web.post(CONTENT_PATH, contentRequest(requester, { agenda_id: '', survey_id: pending.survey_id, host_id: '' }));
+    } catch {
+      return false;
+    }
+    const surveys = asSource(asSource(content).data).surveys;
+    const record = Array.isArray(surveys) ? surveys.find((survey) => asSource(survey).id === pending.survey_id) : undefined;
+    return record !== undefined && holdsAnswers(new Survey(record).questions, answers);
   }
 
   private post(pending: PendingSurveySend, answers: SurveyAnswers): Promise<unknown> {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readSavedSurveyAnswers, savedAnswersOf, withSurveyAnswers, type SavedSurveyAnswers } from './SurveyAnswers';
+import { holdsAnswers, readSavedSurveyAnswers, savedAnswersOf, withSurveyAnswers, type SavedSurveyAnswers, type SurveyAnswers } from './SurveyAnswers';
+import { SurveyQuestion } from './Survey';
 
 const saved: SavedSurveyAnswers = {
   app1: { surveyA: { q1: 'Great', q2: ['Keynote'] }, surveyB: { q3: 4 } },
@@ -51,5 +52,25 @@ describe('the answers of one survey', () => {
 
   it('start a record for a new event app', () => {
     expect(withSurveyAnswers({}, 'app9', 'survey9', { q: 'A' })).toEqual({ app9: { survey9: { q: 'A' } } });
+  });
+});
+
+describe('holdsAnswers', () => {
+  const questions = [
+    new SurveyQuestion({ id: 'text', type: 'text', response: 'Loved it' }),
+    new SurveyQuestion({ id: 'boxes', type: 'checkbox', response: ['Keynote', 'Dinner'] }),
+    new SurveyQuestion({ id: 'rating', type: 'rating', response: 4 }),
+    new SurveyQuestion({ id: 'open', type: 'text', response: '' }),
+  ];
+
+  it.each<[string, SurveyAnswers, boolean]>([
+    ['the same answers', { text: 'Loved it', boxes: ['Keynote', 'Dinner'], rating: 4, open: '' }, true],
+    ['a rating as digits and options in another order', { text: 'Loved it ', boxes: ['Dinner', 'Keynote'], rating: '4', open: [] }, true],
+    ['another text', { text: 'Hated it', boxes: ['Keynote', 'Dinner'], rating: 4, open: '' }, false],
+    ['one option fewer', { text: 'Loved it', boxes: ['Keynote'], rating: 4, open: '' }, false],
+    ['an answer to a question the survey has not', { text: 'Loved it', other: 'x' }, false],
+    ['only empty answers, which any survey without answers gives', { open: '' }, false],
+  ])('%s', (_case, answers, held) => {
+    expect(holdsAnswers(questions, answers)).toBe(held);
   });
 });

@@ -1,6 +1,6 @@
 import { decodeStoredJson, isPlainKey, readText } from '../../foundation/fields';
 import { isObject } from '../../foundation/utils/values';
-import type { SurveyResponse } from './Survey';
+import type { SurveyQuestion, SurveyResponse } from './Survey';
 
 /** One answer: the text, the chosen option's text, the rating, or the chosen options of a checkbox question. */
 export type SurveyAnswer = SurveyResponse;
@@ -80,4 +80,24 @@ function replaced<T>(record: Record<string, T>, key: string, value: T | undefine
 
 export function isEmpty(record: object): boolean {
   return Object.keys(record).length === 0;
+}
+
+/**
+ * Whether the responses the server gives for the questions are these answers, question by question: an
+ * unanswered question counts the same as an empty text or an empty choice, a rating the same as its
+ * digits, and the chosen options of a checkbox in any order. Answers that are all empty prove nothing:
+ * the server gives empty responses for a survey it holds no answers to.
+ */
+export function holdsAnswers(questions: readonly SurveyQuestion[], answers: SurveyAnswers): boolean {
+  const responses = new Map(questions.map((question) => [question.id, question.response]));
+  const given = Object.entries(answers);
+  return (
+    given.some(([, answer]) => comparable(answer) !== '') &&
+    given.every(([id, answer]) => responses.has(id) && comparable(responses.get(id)!) === comparable(answer))
+  );
+}
+
+function comparable(answer: SurveyAnswer): string {
+  if (!Array.isArray(answer)) return String(answer).trim();
+  return answer.length === 0 ? '' : JSON.stringify([...answer].sort());
 }

@@ -144,7 +144,8 @@ export class OpfsFiles implements FilesPort {
     };
     rearm();
     try {
-      const response = await globalThis.fetch(address, { signal: stall.signal });
+      // The file goes into the sealed file cache only: a copy in the browser's HTTP cache would lie on disk in the clear.
+      const response = await globalThis.fetch(address, { signal: stall.signal, cache: 'no-store' });
       if (!response.ok) throw new Error(`Download of ${address} failed with status ${response.status}`);
       if (!response.body) throw new Error(`Download of ${address} brought no file`);
       const reader = response.body.getReader();
