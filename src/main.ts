@@ -39,6 +39,7 @@ import { IonicDialogs } from './ui/IonicDialogs';
 import { InAppFileOpener } from './ui/InAppFileOpener';
 import { RouterNavigation } from './ui/RouterNavigation';
 import { ServiceWorkerUpdates } from './platform/web/ServiceWorkerUpdates';
+import { ServiceWorkerNotifications } from './platform/web/ServiceWorkerNotifications';
 import { createRoutes } from './ui/routes';
 import { screens } from './ui/screens';
 import { provideServices } from './ui/useServices';
@@ -85,6 +86,7 @@ async function startApp(): Promise<void> {
     wakeLock: new WebWakeLock(document),
     clipboard: new WebClipboard(navigator),
     camera: new WebCamera(document, navigator),
+    notifications: new ServiceWorkerNotifications(),
   };
   const services = createServices(platform, buildConfig);
   await nextTask();

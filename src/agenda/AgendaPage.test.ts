@@ -216,7 +216,7 @@ describe('the partial refresh', () => {
     page.destroy();
     await rebuildProgramme(world, [itemOn(day(3, 15), 1, fields)], { locations: [sampleLocation({ title: 'Hall C' })] });
     expect(page.location.title).toBe('Hall B');
-    for (const name of ['agendas:loaded', 'hosts:loaded', 'locations:loaded']) expect(world.events.listenerCount(name)).toBe(0);
+    for (const name of ['agendas:loaded', 'hosts:loaded', 'locations:loaded']) expect(world.screenListeners(name)).toBe(0);
   });
 });
 

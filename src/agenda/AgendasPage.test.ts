@@ -360,7 +360,7 @@ describe('content builds and refreshes', () => {
     page.destroy();
     await rebuildProgramme(world, [itemOn(day(3, 15), 1, { registered_count: 1 })]);
     expect(page.agendas[0]!.registered_count).toBe(10);
-    expect(world.events.listenerCount('agendas:loaded')).toBe(0);
+    expect(world.screenListeners('agendas:loaded')).toBe(0);
   });
 
   it('keep the rows when the build brings the same items', async () => {

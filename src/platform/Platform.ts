@@ -20,6 +20,7 @@ import type { PushPort } from './push';
 import type { RandomSource } from './random';
 import type { KeyValueStorePort } from './store';
 import type { Styler } from './styler';
+import type { SystemNotificationsPort } from './systemNotifications';
 import type { VideoPlayerPort } from './video';
 import type { WakeLockPort } from './wakeLock';
 
@@ -49,4 +50,5 @@ export interface Platform {
   wakeLock: WakeLockPort;
   clipboard: ClipboardPort;
   camera: CameraPort;
+  notifications: SystemNotificationsPort;
 }

@@ -23,6 +23,7 @@ import { MemoryAppUpdates } from '../platform/memory/MemoryAppUpdates';
 import { MemoryRandom } from '../platform/memory/MemoryRandom';
 import { MemoryStore } from '../platform/memory/MemoryStore';
 import { MemoryStyler } from '../platform/memory/MemoryStyler';
+import { MemorySystemNotifications } from '../platform/memory/MemorySystemNotifications';
 import { MemoryVideoPlayer } from '../platform/memory/MemoryVideoPlayer';
 import { MemoryWakeLock } from '../platform/memory/MemoryWakeLock';
 import { createServices, type Platform, type Services } from '../services';
@@ -53,6 +54,7 @@ export interface MemoryPlatform extends Platform {
   wakeLock: MemoryWakeLock;
   clipboard: MemoryClipboard;
   camera: MemoryCamera;
+  notifications: MemorySystemNotifications;
 }
 
 export type TestApp = Services<MemoryPlatform>;
@@ -85,6 +87,7 @@ export function createMemoryPlatform(config: BuildConfig, clock = new MemoryCloc
     wakeLock: new MemoryWakeLock(),
     clipboard: new MemoryClipboard(),
     camera: new MemoryCamera(),
+    notifications: new MemorySystemNotifications(),
   };
 }
 
