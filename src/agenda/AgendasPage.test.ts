@@ -200,7 +200,8 @@ describe('the rows', () => {
 
   it('are drawn a page at a time, and a new day starts at the first page again', async () => {
     const many = Array.from({ length: ROW_PAGE * 2 + 5 }, (_, i) => itemOn(day(3, 15), i + 1));
-    const { page } = await agendasOf([...many, itemOn(day(3, 16), 999)]);
+    // Before the day's items begin, so that the first page already holds now.
+    const { page } = await agendasOf([...many, itemOn(day(3, 16), 999)], { now: new Date(2026, 2, 15, 8, 0) });
     expect([page.rows().length, page.hasMoreRows()]).toEqual([ROW_PAGE, true]);
     page.showMoreRows();
     page.showMoreRows();
