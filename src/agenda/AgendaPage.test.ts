@@ -275,6 +275,28 @@ describe('"Add to Calendar"', () => {
       'One,\nTwo',
     ]);
     expect([event.startDate.toString(), event.endDate.toString()]).toEqual(['2026-03-15T19:00:00', '2026-03-16T01:00:00']);
+    const alarm = event.component.getFirstSubcomponent('valarm')!;
+    expect([alarm.getFirstPropertyValue('action'), (alarm.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()]).toEqual([
+      'DISPLAY',
+      -600,
+    ]);
+  });
+});
+
+describe('the star', () => {
+  it('saves an item without registration for the acting person, and takes it back', async () => {
+    const guest = sampleGuest(1);
+    const { world, page } = await detailOf({ app_registration_enabled: 'No' }, { guests: [guest] }, { guest_id: guest.id });
+    expect([page.saved, page.saveLabel(), page.actions()]).toEqual([false, 'Save to My agenda', []]);
+    await page.toggleSaved();
+    expect([page.saved, page.saveLabel()]).toEqual([true, 'Saved to My agenda']);
+    world.enterEvent({ guest_id: '' });
+    await page.willEnter({ id: ITEM_ID });
+    expect(page.saved).toBe(false);
+    world.enterEvent({ guest_id: guest.id });
+    await page.willEnter({ id: ITEM_ID });
+    await page.toggleSaved();
+    expect([page.saved, world.services.savedSessions.savedIds().size]).toEqual([false, 0]);
   });
 });
 
