@@ -10,6 +10,7 @@ import { AGENDA_SECTION_ID, agendaSection, day, eventWithProgramme, itemOn, noon
 import { seenAgendaStorageKey } from './agendaChanges';
 import { AgendaPage } from './AgendaPage';
 import { AgendasPage, ROW_PAGE } from './AgendasPage';
+import { timeUntil } from './nowAndNext';
 import { WAITING_LIST } from './records/AgendaItem';
 import type { AgendaItemJson } from './records/AgendaItem.fixtures';
 
@@ -523,6 +524,18 @@ describe('now and next', () => {
     expect(page.scrollToNowRequests).toBe(1);
     const { page: later } = await agendasOf(many, { now: new Date(2026, 2, 15, 14, 2) });
     expect([later.nowLineBefore, later.rows().length]).toEqual([ROW_PAGE * 2, ROW_PAGE * 2]);
+  });
+
+  it.each([
+    [0.5, 'in 1 min'],
+    [25, 'in 25 min'],
+    [59.5, 'in 1 h'],
+    [125, 'in 2 h 5 min'],
+    [24 * 60 - 0.5, 'in 1 day'],
+    [24 * 60 + 10, 'in 1 day'],
+    [3 * 24 * 60 + 600, 'in 3 days'],
+  ])('say a start %f minutes away is %s', (minutes, text) => {
+    expect(timeUntil(minutes * MINUTE, 0)).toBe(text);
   });
 
   it('stop following the clock once the screen is left', async () => {

@@ -3,8 +3,6 @@ import type { AgendaItem } from './records/AgendaItem';
 import { endInstant, startInstant } from './records/itemTimes';
 
 const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
 
 /** Where "now" falls in a day's list: the line goes before `lineBefore`; `running` is the first item under way. */
 export interface NowMark {
@@ -50,16 +48,16 @@ export function nextOwnItem(
   return next;
 }
 
-/** How long until a start: "in 25 min", "in 2 h 5 min", "in 3 days". */
+/** How long until a start, in whole minutes rounded up: "in 25 min", "in 2 h 5 min", "in 3 days". */
 export function timeUntil(startsAt: number, now: number): string {
   const wait = Math.max(startsAt - now, 0);
-  if (wait < HOUR_MS) return `in ${Math.max(1, Math.ceil(wait / MINUTE_MS))} min`;
-  if (wait < DAY_MS) {
-    const hours = Math.floor(wait / HOUR_MS);
-    const minutes = Math.ceil((wait - hours * HOUR_MS) / MINUTE_MS);
-    if (minutes === 60) return `in ${hours + 1} h`;
-    return minutes === 0 ? `in ${hours} h` : `in ${hours} h ${minutes} min`;
+  const minutes = Math.max(1, Math.ceil(wait / MINUTE_MS));
+  if (minutes < 60) return `in ${minutes} min`;
+  if (minutes < 24 * 60) {
+    const hours = Math.floor(minutes / 60);
+    const rest = minutes % 60;
+    return rest === 0 ? `in ${hours} h` : `in ${hours} h ${rest} min`;
   }
-  const days = Math.floor(wait / DAY_MS);
+  const days = Math.floor(minutes / (24 * 60));
   return days === 1 ? 'in 1 day' : `in ${days} days`;
 }
