@@ -60,7 +60,7 @@ async function openAgendas(page: Page): Promise<void> {
 }
 
 async function openItem(page: Page, name: string): Promise<void> {
-  await agendas(page).row(name).locator('button').click();
+  await agendas(page).row(name).locator('.agenda-row-button').click();
   await expect(agendaDetail(page).name).toHaveText(name);
 }
 
