@@ -72,10 +72,11 @@ export function createServices<P extends Platform>(platform: P, config: BuildCon
     answers: surveyAnswers,
     app,
   });
-  const savedSessions = new SavedSessions({ constants, store, events, locks: platform.locks, session: app });
+  const savedSessions = new SavedSessions({ constants, store, storeOpened: async.started, events, locks: platform.locks, session: app });
   const reminders = new Reminders({
     constants,
     store,
+    storeOpened: async.started,
     events,
     locks: platform.locks,
     clock: platform.clock,

@@ -17,6 +17,8 @@ import { everyAgendaItem, type SavedSessions } from './SavedSessions';
 export interface RemindersDeps {
   constants: Pick<AppConstants, 'storage_key_for_user' | 'storage_key_for_notes' | 'storage_key_for_downloads'>;
   store: Pick<StoreService, 'getItem' | 'setItem'>;
+  /** Settles once the app's store is open. */
+  storeOpened: Promise<void>;
   events: Pick<AppEvents, 'subscribe'>;
   locks: LocksPort;
   clock: Clock;
@@ -171,10 +173,10 @@ export class Reminders {
     return `${this.deps.app.getAppId()}|${this.deps.app.getAttendee().id}|${key}`;
   }
 
-  /** Reads the stored lead once; a read that failed is tried again on the next call. */
+  /** Reads the stored lead once the store is open; a read that failed is tried again on the next call. */
   private async loadLead(): Promise<void> {
-    this.leadLoading ??= this.deps.store
-      .getItem(reminderLeadStorageKey(this.deps.constants))
+    this.leadLoading ??= this.deps.storeOpened
+      .then(() => this.deps.store.getItem(reminderLeadStorageKey(this.deps.constants)))
       .then((text) => {
         this.lead = readReminderLead(text);
         return true;

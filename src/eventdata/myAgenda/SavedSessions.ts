@@ -16,6 +16,8 @@ interface SavedEntry {
 export interface SavedSessionsDeps {
   constants: Pick<AppConstants, 'storage_key_for_user' | 'storage_key_for_notes' | 'storage_key_for_downloads'>;
   store: Pick<StoreService, 'getItem' | 'setItem'>;
+  /** Settles once the app's store is open. */
+  storeOpened: Promise<void>;
   events: Pick<AppEvents, 'subscribe'>;
   locks: LocksPort;
   session: Pick<AppService, 'getAppId' | 'getAttendee' | 'all_agendas' | 'agendas'>;
@@ -56,12 +58,13 @@ export class SavedSessions {
     deps.events.subscribe(appEventNames(deps.constants).agendasLoaded, () => void this.afterBuild());
   }
 
-  /** Reads the stored stars once; a read that failed is tried again on the next call. */
+  /** Reads the stored stars once the store is open; a read that failed is tried again on the next call. */
   async load(): Promise<void> {
-    this.loading ??= this.deps.store
-      .getItem(this.key())
+    this.loading ??= this.deps.storeOpened
+      .then(() => this.deps.store.getItem(this.key()))
       .then((text) => {
         this.record = readPerPerson(text, readSavedEntry);
+        this.notify();
         return true;
       })
       .catch(() => false);
@@ -146,19 +149,24 @@ export class SavedSessions {
     const { appId, personId } = this.person();
     const mine = entryOf(this.record, appId, personId) ?? { saved: [], removed: 0 };
     if (!apply(mine) || !putEntry(this.record, appId, personId, mine)) return this.writes;
-    for (const listener of this.listeners) listener();
+    this.notify();
     const write = () =>
       this.deps.locks.withLock(LOCK, async () => {
+        await this.deps.storeOpened;
         const stored = readPerPerson(await this.deps.store.getItem(this.key()), readSavedEntry);
         const entry = entryOf(stored, appId, personId) ?? { saved: [], removed: 0 };
         apply(entry);
         putEntry(stored, appId, personId, entry);
         await this.deps.store.setItem(this.key(), JSON.stringify(stored));
         this.record = { ...this.record, [appId]: { ...this.record[appId], ...stored[appId] } };
-        for (const listener of this.listeners) listener();
+        this.notify();
       });
     this.writes = this.writes.then(write).catch(() => undefined);
     return this.writes;
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
   }
 
   private key(): string {
