@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { AppEvents } from '../../foundation/AppEvents';
+import { sampleAppConstants } from '../../foundation/AppConstants.fixtures';
+import { MemoryLocks } from '../../platform/memory/MemoryLocks';
+import { Attendee } from '../records/Attendee';
 import { sampleGuest } from '../records/Attendee.fixtures';
 import { sampleId } from '../../foundation/fields.fixtures';
 import { at, eventAt, rebuild, sameDevice, talk } from './myAgenda.fixtures';
-import { savedSessionsStorageKey } from './SavedSessions';
+import { SavedSessions, savedSessionsStorageKey } from './SavedSessions';
 
 const guest = sampleGuest(1);
 const items = [talk(1), talk(2), talk(3)];
@@ -58,6 +62,33 @@ describe('saved sessions', () => {
     expect(restarted.services.savedSessions.removedNotice()).toBe('3 saved sessions were removed by the organisers');
     await restarted.services.savedSessions.dismissRemovedNotice();
     expect(restarted.services.savedSessions.removedNotice()).toBe('');
+  });
+
+  it('asked for as the app starts, are read once its store is open, and whoever listens hears of them', async () => {
+    let open = false;
+    let opened: () => void = () => undefined;
+    const stored = JSON.stringify({ app: { ann: { saved: [id(2)], removed: 0 } } });
+    const saved = new SavedSessions({
+      constants: sampleAppConstants(),
+      store: {
+        getItem: async () => {
+          if (!open) throw new Error('no database is open');
+          return stored;
+        },
+        setItem: async () => undefined,
+      },
+      storeOpened: new Promise<void>((resolve) => (opened = resolve)),
+      events: new AppEvents(),
+      locks: new MemoryLocks(),
+      session: { getAppId: () => 'app', getAttendee: () => new Attendee({ id: 'ann' }), all_agendas: [], agendas: [] },
+    });
+    let heard = 0;
+    saved.onChange(() => (heard += 1));
+    const loaded = saved.load();
+    open = true;
+    opened();
+    await loaded;
+    expect([[...saved.savedIds()], heard]).toEqual([[id(2)], 1]);
   });
 
   it('start empty from a damaged stored record, and keep working', async () => {
