@@ -55,6 +55,8 @@ const installableApp = VitePWA({
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [...SERVER_PATHS, FILE_PATH],
     runtimeCaching: [],
+    // The click handler of the app's own notifications.
+    importScripts: ['app-notifications.js'],
     cleanupOutdatedCaches: true,
     clientsClaim: false,
     skipWaiting: false,

@@ -18,7 +18,7 @@ export interface AgendaBenchResult {
 }
 
 /** The agendas screen of the large event, as its view holds it (reactive) or as the model alone. */
-async function agendasScreen(world: AppServiceWorld, asDrawn: boolean): Promise<AgendasPage> {
+export async function agendasScreen(world: AppServiceWorld, asDrawn: boolean): Promise<AgendasPage> {
   const model = new AgendasPage(world.services);
   const page = asDrawn ? (reactive(model) as AgendasPage) : model;
   page.create();

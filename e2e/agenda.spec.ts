@@ -60,7 +60,7 @@ async function openAgendas(page: Page): Promise<void> {
 }
 
 async function openItem(page: Page, name: string): Promise<void> {
-  await agendas(page).row(name).locator('button').click();
+  await agendas(page).row(name).locator('.agenda-row-button').click();
   await expect(agendaDetail(page).name).toHaveText(name);
 }
 
@@ -259,4 +259,91 @@ test('an attendee finds within the day, lists only her places, and takes them in
   expect(singleFile.suggestedFilename()).toBe('Welcome Reception.ics');
   const [reception] = new ICAL.Component(ICAL.parse(await readFile(await singleFile.path(), 'utf8'))).getAllSubcomponents('vevent');
   expect(new ICAL.Event(reception).description).toBe('Drinks and music on the harbour terrace.');
+});
+
+/** Today at a wall-clock time of this machine, which the demo server's days and the browser share. */
+function todayAt(hours: number, minutes: number): Date {
+  const time = new Date();
+  time.setHours(hours, minutes, 0, 0);
+  return time;
+}
+
+const KEYNOTE = 'Opening Keynote: Building for the Next Decade';
+
+/** Opens today's agenda at 8:40, stars the keynote and asks to be reminded 5 minutes before. */
+async function starKeynoteWithFiveMinutes(page: Page, request: APIRequestContext): Promise<void> {
+  await page.clock.install({ time: todayAt(8, 40) });
+  await enterAnnualMeeting(page, request, await demoAccount(request, isTwoEventAttendee));
+  await openAgendas(page);
+  const list = agendas(page);
+  // The breakfast is under way; the now line sits above the keynote, the next to begin.
+  await expect(list.row('Registration & Breakfast')).toHaveClass(/is-running/);
+  await expect(list.row(KEYNOTE).locator('.now-line')).toHaveCount(1);
+  await expect(list.screen.locator('.now-line')).toHaveCount(1);
+
+  const star = list.row(KEYNOTE).locator('.star-button');
+  await star.click();
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await list.screen.getByLabel('Remind me').selectOption({ label: '5 minutes before' });
+  const upNext = list.screen.locator('.up-next');
+  await expect(upNext).toContainText(KEYNOTE);
+  await expect(upNext.locator('.up-next-place')).toHaveText('Main Hall');
+  await expect(upNext.locator('.up-next-until')).toHaveText('in 20 min');
+}
+
+test('a starred keynote reminds five minutes before it starts, in the app, and the reminder opens it', async ({ page, request }) => {
+  await starKeynoteWithFiveMinutes(page, request);
+  const list = agendas(page);
+
+  // The calendar file of the starred and held items carries the same reminder.
+  const download = page.waitForEvent('download');
+  await list.addAllToCalendar.click();
+  const calendar = new ICAL.Component(ICAL.parse(await readFile(await (await download).path(), 'utf8')));
+  const keynote = calendar.getAllSubcomponents('vevent').find((vevent) => vevent.getFirstPropertyValue('summary') === KEYNOTE)!;
+  const alarm = keynote.getFirstSubcomponent('valarm')!;
+  expect([alarm.getFirstPropertyValue('action'), (alarm.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()]).toEqual(['DISPLAY', -300]);
+
+  // The star and the choice survive a reload.
+  await page.reload();
+  await expect(list.row(KEYNOTE).locator('.star-button')).toHaveAttribute('aria-pressed', 'true');
+  await expect(list.screen.getByLabel('Remind me')).toHaveValue('5');
+
+  await page.clock.fastForward('10:00');
+  await expect(list.screen.locator('.up-next-until')).toHaveText('in 10 min');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await page.clock.fastForward('05:00');
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText(`${KEYNOTE}: Starts in 5 minutes, at 9:00 AM · Main Hall`);
+  await toast.getByRole('button', { name: 'Open' }).click();
+  await expect(page).toHaveURL(/\/agenda\/[^/]+$/);
+  await expect(agendaDetail(page).name).toHaveText(KEYNOTE);
+  await expect(agendaDetail(page).screen.locator('ion-button.save-session')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('with notifications allowed, the reminder is a system notification of the service worker, whose tap opens the item', async ({ page, request }) => {
+  await page.context().grantPermissions(['notifications']);
+  await starKeynoteWithFiveMinutes(page, request);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+  await page.clock.fastForward('15:00');
+  const shownNotifications = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications()).map((notification) => ({
+        title: notification.title,
+        body: notification.body,
+        path: (notification.data as { path: string }).path,
+      }));
+    });
+  await expect.poll(shownNotifications).toEqual([
+    { title: KEYNOTE, body: 'Starts in 5 minutes, at 9:00 AM · Main Hall', path: expect.stringMatching(/^\/agenda\/[^/]+$/) },
+  ]);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  // What the worker does on a tap: the window open on the agenda is told the item's route.
+  const [{ path }] = await shownNotifications();
+  const worker = page.context().serviceWorkers()[0]!;
+  await worker.evaluate((route) => (self as unknown as { openAppAt(path: string): Promise<void> }).openAppAt(route), path);
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+  await expect(agendaDetail(page).name).toHaveText(KEYNOTE);
 });

@@ -40,6 +40,7 @@ import { IonicDialogs } from './ui/IonicDialogs';
 import { InAppFileOpener } from './ui/InAppFileOpener';
 import { RouterNavigation } from './ui/RouterNavigation';
 import { ServiceWorkerUpdates } from './platform/web/ServiceWorkerUpdates';
+import { ServiceWorkerNotifications } from './platform/web/ServiceWorkerNotifications';
 import { createRoutes } from './ui/routes';
 import { screens } from './screens';
 import { provideServices } from './ui/useServices';
@@ -87,6 +88,7 @@ async function startApp(): Promise<void> {
     clipboard: new WebClipboard(navigator),
     camera: new WebCamera(document, navigator),
     share: new WebShare(navigator),
+    notifications: new ServiceWorkerNotifications(),
   };
   const services = createServices(platform, buildConfig);
   await nextTask();

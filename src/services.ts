@@ -1,5 +1,7 @@
 import { CacheFilesService } from './eventdata/filecache/CacheFilesService';
 import { AppService } from './eventdata/AppService';
+import { Reminders } from './eventdata/myAgenda/Reminders';
+import { SavedSessions } from './eventdata/myAgenda/SavedSessions';
 import { SurveyAnswersService } from './eventdata/surveys/SurveyAnswersService';
 import { SurveyOutbox } from './eventdata/surveys/SurveyOutbox';
 import { AppConstants } from './foundation/AppConstants';
@@ -72,5 +74,35 @@ export function createServices<P extends Platform>(platform: P, config: BuildCon
     answers: surveyAnswers,
     app,
   });
-  return { platform, constants, events, utils, store, web, network, errors, async, cacheFiles, app, surveyAnswers, surveyOutbox };
+  const savedSessions = new SavedSessions({ constants, store, storeOpened: async.started, events, locks: platform.locks, session: app });
+  const reminders = new Reminders({
+    constants,
+    store,
+    storeOpened: async.started,
+    events,
+    locks: platform.locks,
+    clock: platform.clock,
+    notifications: platform.notifications,
+    dialogs: platform.dialogs,
+    navigation: platform.navigation,
+    app,
+    saved: savedSessions,
+  });
+  return {
+    platform,
+    constants,
+    events,
+    utils,
+    store,
+    web,
+    network,
+    errors,
+    async,
+    cacheFiles,
+    app,
+    surveyAnswers,
+    surveyOutbox,
+    savedSessions,
+    reminders,
+  };
 }

@@ -257,7 +257,7 @@ describe('the partial refresh', () => {
     page.destroy();
     await rebuildProgramme(world, [itemOn(day(3, 15), 1, fields)], { locations: [sampleLocation({ title: 'Hall C' })] });
     expect(page.location.title).toBe('Hall B');
-    for (const name of ['agendas:loaded', 'hosts:loaded', 'locations:loaded']) expect(world.events.listenerCount(name)).toBe(0);
+    for (const name of ['agendas:loaded', 'hosts:loaded', 'locations:loaded']) expect(world.screenListeners(name)).toBe(0);
   });
 });
 
@@ -316,6 +316,28 @@ describe('"Add to Calendar"', () => {
       'One,\nTwo',
     ]);
     expect([event.startDate.toString(), event.endDate.toString()]).toEqual(['2026-03-15T19:00:00', '2026-03-16T01:00:00']);
+    const alarm = event.component.getFirstSubcomponent('valarm')!;
+    expect([alarm.getFirstPropertyValue('action'), (alarm.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()]).toEqual([
+      'DISPLAY',
+      -600,
+    ]);
+  });
+});
+
+describe('the star', () => {
+  it('saves an item without registration for the acting person, and takes it back', async () => {
+    const guest = sampleGuest(1);
+    const { world, page } = await detailOf({ app_registration_enabled: 'No' }, { guests: [guest] }, { guest_id: guest.id });
+    expect([page.saved, page.saveLabel(), page.actions()]).toEqual([false, 'Save to My agenda', []]);
+    await page.toggleSaved();
+    expect([page.saved, page.saveLabel()]).toEqual([true, 'Saved to My agenda']);
+    world.enterEvent({ guest_id: '' });
+    await page.willEnter({ id: ITEM_ID });
+    expect(page.saved).toBe(false);
+    world.enterEvent({ guest_id: guest.id });
+    await page.willEnter({ id: ITEM_ID });
+    await page.toggleSaved();
+    expect([page.saved, world.services.savedSessions.savedIds().size]).toEqual([false, 0]);
   });
 });
 

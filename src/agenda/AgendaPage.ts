@@ -19,7 +19,7 @@ import { agendaShareContent, shareOrCopy } from './sharing';
 
 export type AgendaServices = Pick<
   Services,
-  'constants' | 'events' | 'utils' | 'async' | 'app' | 'network' | 'errors' | 'web' | 'store'
+  'constants' | 'events' | 'utils' | 'async' | 'app' | 'network' | 'errors' | 'web' | 'store' | 'savedSessions' | 'reminders'
 > & {
   platform: Pick<Platform, 'clock' | 'dialogs' | 'fileSaver' | 'share' | 'clipboard'>;
 };
@@ -94,6 +94,8 @@ export class AgendaPage {
   header_style_data: HeaderStyle = {};
   /** What moved since the attendee last opened the item, gathered over this visit. */
   changes: AgendaChange[] = [];
+  /** Starred by the acting person. */
+  saved = false;
 
   private stopListening: (() => void) | undefined;
 
@@ -108,13 +110,17 @@ export class AgendaPage {
       [names.locationsLoaded, (detail) => this.locationsLoaded(detail)],
     ];
     for (const [name, handler] of handlers) events.subscribe(name, handler);
-    this.stopListening = () => handlers.forEach(([name, handler]) => events.unsubscribe(name, handler));
+    const stopSaved = this.services.savedSessions.onChange(() => this.readSaved());
+    this.stopListening = () => {
+      handlers.forEach(([name, handler]) => events.unsubscribe(name, handler));
+      stopSaved();
+    };
   }
 
   async willEnter(params: RouteParams = {}): Promise<void> {
     this.id = params.id ?? '';
     this.changes = [];
-    await agendaChangeTracker(this.services).load();
+    await Promise.all([agendaChangeTracker(this.services).load(), this.services.savedSessions.load()]);
     this.refresh();
   }
 
@@ -145,6 +151,7 @@ export class AgendaPage {
     this.html_description = this.agenda.getHtmlDescription();
     this.formatted_time = this.agenda.displayFullTime();
     this.computeRegistration();
+    this.readSaved();
     this.header_style_data = utils.setHeaderStyle(this.event_app);
     utils.setPageStyleUpdate(this.event_app);
     this.agendaLoaded = true;
@@ -286,8 +293,18 @@ export class AgendaPage {
     return this.services.async.sectionSelected(host, 'host_id');
   }
 
-  addToCalendar(): Promise<void> {
-    return saveAgendaCalendar(this.services, [this.agenda], this.agenda.name);
+  async addToCalendar(): Promise<void> {
+    const lead = await this.services.reminders.currentLead();
+    await saveAgendaCalendar(this.services, [this.agenda], this.agenda.name, lead);
+  }
+
+  /** Stars the item for the acting person, or takes the star away; also items without registration. */
+  toggleSaved(): Promise<void> {
+    return this.services.savedSessions.setSaved(this.agenda.id, !this.saved);
+  }
+
+  saveLabel(): string {
+    return this.saved ? 'Saved to My agenda' : 'Save to My agenda';
   }
 
   /** The item's name, time and place, to the share sheet or else the clipboard. */
@@ -314,6 +331,7 @@ export class AgendaPage {
     }
     this.attendee = this.services.app.getAttendee();
     this.computeRegistration();
+    this.readSaved();
     this.shown();
   }
 
@@ -335,6 +353,10 @@ export class AgendaPage {
     this.services.utils.setPageStyleUpdate(this.event_app);
     this.agendaLoaded = true;
     void this.services.async.dismissLoading();
+  }
+
+  private readSaved(): void {
+    this.saved = this.services.savedSessions.isSaved(this.agenda.id);
   }
 
   private computeRegistration(): void {

@@ -10,6 +10,7 @@ import { AGENDA_SECTION_ID, agendaSection, day, eventWithProgramme, itemOn, noon
 import { seenAgendaStorageKey } from './agendaChanges';
 import { AgendaPage } from './AgendaPage';
 import { AgendasPage, ROW_PAGE } from './AgendasPage';
+import { timeUntil } from './nowAndNext';
 import { WAITING_LIST } from './records/AgendaItem';
 import type { AgendaItemJson } from './records/AgendaItem.fixtures';
 
@@ -200,7 +201,8 @@ describe('the rows', () => {
 
   it('are drawn a page at a time, and a new day starts at the first page again', async () => {
     const many = Array.from({ length: ROW_PAGE * 2 + 5 }, (_, i) => itemOn(day(3, 15), i + 1));
-    const { page } = await agendasOf([...many, itemOn(day(3, 16), 999)]);
+    // Before the day's items begin, so that the first page already holds now.
+    const { page } = await agendasOf([...many, itemOn(day(3, 16), 999)], { now: new Date(2026, 2, 15, 8, 0) });
     expect([page.rows().length, page.hasMoreRows()]).toEqual([ROW_PAGE, true]);
     page.showMoreRows();
     page.showMoreRows();
@@ -360,7 +362,7 @@ describe('content builds and refreshes', () => {
     page.destroy();
     await rebuildProgramme(world, [itemOn(day(3, 15), 1, { registered_count: 1 })]);
     expect(page.agendas[0]!.registered_count).toBe(10);
-    expect(world.events.listenerCount('agendas:loaded')).toBe(0);
+    expect(world.screenListeners('agendas:loaded')).toBe(0);
   });
 
   it('keep the rows when the build brings the same items', async () => {
@@ -392,3 +394,154 @@ describe('content builds and refreshes', () => {
   });
 });
 
+
+describe('saved sessions on the agenda', () => {
+  const guest = sampleGuest(1, { agenda_items: [sampleRegistration(sampleId('agenda', 3))] });
+  const attendee = sampleAttendee({ agenda_items: [sampleRegistration(sampleId('agenda', 1))] });
+  const items = [1, 2, 3, 4].map((n) => itemOn(day(3, 15), n, { start_time: `${n + 8}:00 AM`, end_time: '' }));
+  const marks = (page: AgendasPage) => page.rows().map((row) => [row.name, row.registered, row.saved]);
+
+  it('are starred on any row, held or not, and "My agenda" lists held and starred items, marked apart', async () => {
+    const { world, page } = await agendasOf(items, { parts: { attendee } });
+    await page.toggleSaved(page.rows()[1]!);
+    page.setMyAgendaOnly(true);
+    expect(marks(page)).toEqual([
+      ['Session 1', true, false],
+      ['Session 2', false, true],
+    ]);
+    await page.toggleSaved(page.rows()[1]!);
+    expect(names(page)).toEqual(['Session 1']);
+    expect(world.services.savedSessions.savedIds().size).toBe(0);
+  });
+
+  it('are the acting person\'s: a guest sees the guest\'s stars and places, and the attendee her own again', async () => {
+    const { world, page } = await agendasOf(items, { parts: { attendee, guests: [guest] } });
+    await page.toggleSaved(page.rows()[3]!);
+    world.enterEvent({ guest_id: guest.id });
+    await page.willEnter({ id: AGENDA_SECTION_ID });
+    page.setMyAgendaOnly(true);
+    expect(marks(page)).toEqual([['Session 3', true, false]]);
+    await page.toggleSaved(page.rows()[0]!);
+    world.enterEvent({ guest_id: '' });
+    await page.willEnter({ id: AGENDA_SECTION_ID });
+    expect(marks(page)).toEqual([
+      ['Session 1', true, false],
+      ['Session 4', false, true],
+    ]);
+  });
+
+  it('go into "Add all to calendar" with the held items, each reminding at the lead chosen on the screen', async () => {
+    const { world, page } = await agendasOf(items, { parts: { attendee } });
+    await page.toggleSaved(page.rows()[2]!);
+    await page.setReminderLead('5');
+    await page.addMyAgendaToCalendar();
+    const calendar = new ICAL.Component(ICAL.parse(world.services.platform.fileSaver.lastSaved()!.content as string));
+    const events = calendar.getAllSubcomponents('vevent').map((vevent) => {
+      const alarm = vevent.getFirstSubcomponent('valarm')!;
+      return [vevent.getFirstPropertyValue('summary'), alarm.getFirstPropertyValue('action'), (alarm.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()];
+    });
+    expect(events).toEqual([
+      ['Session 1', 'DISPLAY', -300],
+      ['Session 3', 'DISPLAY', -300],
+    ]);
+    expect(page.reminderOptions().map((option) => option.label)).toEqual([
+      '5 minutes before',
+      '10 minutes before',
+      '15 minutes before',
+      '30 minutes before',
+      'Never',
+    ]);
+  });
+
+  it('the organisers removed disappear, with a notice on the agenda until dismissed', async () => {
+    const { world, page } = await agendasOf(items);
+    await page.toggleSaved(page.rows()[0]!);
+    await page.toggleSaved(page.rows()[1]!);
+    await rebuildProgramme(world, items.slice(1));
+    await world.services.savedSessions.flush();
+    expect([page.removedNotice, [...page.savedIds]]).toEqual(['1 saved session was removed by the organisers', [sampleId('agenda', 2)]]);
+    await page.dismissRemovedNotice();
+    expect(page.removedNotice).toBe('');
+  });
+});
+
+describe('now and next', () => {
+  const late = [
+    itemOn(day(3, 15), 1, { start_time: '9:00 AM', end_time: '10:00 AM' }),
+    itemOn(day(3, 15), 2, { start_time: '11:00 AM', end_time: '12:00 PM', location_id: sampleId('location', 1) }),
+    itemOn(day(3, 15), 3, { start_time: '11:30 PM', end_time: '11:45 PM' }),
+    itemOn(day(3, 16), 4, { start_time: '12:30 AM', end_time: '1:00 AM', location_id: '' }),
+  ];
+  const parts = { locations: [sampleLocation({ id: sampleId('location', 1), title: 'Hall A' })] };
+  const line = (page: AgendasPage) => [page.nowLineBefore, page.runningIndex, page.rows().findIndex((row) => row.nowBefore)];
+  const upNext = (page: AgendasPage) => page.upNext && [page.upNext.time, page.upNext.name, page.upNext.place, page.upNext.until];
+  const MINUTE = 60_000;
+
+  /** Stars every item of both days, and shows the first day again. */
+  async function starAll(page: AgendasPage): Promise<void> {
+    for (const shownDay of [day(3, 16), day(3, 15)]) {
+      page.chooseDay(shownDay);
+      for (const row of page.rows()) await page.toggleSaved(row);
+    }
+  }
+
+  it('draw the line between begun and coming items of today, moving with the clock, and mark the item under way', async () => {
+    const { world, page } = await agendasOf(late, { parts, now: new Date(2026, 2, 15, 10, 30) });
+    expect(line(page)).toEqual([1, -1, 1]);
+    await world.clock.advance(45 * MINUTE);
+    expect(line(page)).toEqual([2, 1, 2]);
+    expect(page.rows()[1]!.running).toBe(true);
+    await world.clock.advance((12 * 60 + 30) * MINUTE);
+    expect([...line(page), page.nowLineAtEnd()]).toEqual([3, -1, -1, true]);
+  });
+
+  it('name the next own item with its time, its place and how long until it starts, across midnight', async () => {
+    const { world, page } = await agendasOf(late, { parts, now: new Date(2026, 2, 15, 10, 30) });
+    expect(page.upNext).toBeUndefined();
+    await starAll(page);
+    expect(upNext(page)).toEqual(['11:00 AM', 'Session 2', 'Hall A', 'in 30 min']);
+    await page.openUpNextPlace();
+    expect(world.navigation.lastPath()).toBe(`/location/${sampleId('location', 1)}`);
+
+    await world.clock.advance((13 * 60 + 21) * MINUTE);
+    expect(upNext(page)).toEqual(['Mar 16th, 12:30 AM - 1:00 AM', 'Session 4', '', 'in 39 min']);
+    // Past midnight the day shown is yesterday: no line there, and the next item counts on.
+    await world.clock.advance(20 * MINUTE);
+    expect([page.nowLineBefore, upNext(page)]).toEqual([-1, ['12:30 AM', 'Session 4', '', 'in 19 min']]);
+    page.chooseDay(day(3, 16));
+    expect(line(page)).toEqual([0, -1, 0]);
+    await world.clock.advance(40 * MINUTE);
+    expect([line(page), page.upNext]).toEqual([[1, 0, -1], undefined]);
+  });
+
+  it('open the list at now on the first visit only, drawing enough rows to reach it', async () => {
+    const many = Array.from({ length: ROW_PAGE * 2 }, (_, i) =>
+      itemOn(day(3, 15), i + 1, { start_time: `${8 + Math.floor(i / 10)}:${String((i % 10) * 5).padStart(2, '0')} AM`, end_time: '' }),
+    );
+    const { page } = await agendasOf(many, { now: new Date(2026, 2, 15, 11, 2) });
+    expect([page.nowLineBefore, page.rows().length, page.scrollToNowRequests]).toEqual([31, ROW_PAGE, 1]);
+    await page.willEnter({ id: AGENDA_SECTION_ID });
+    expect(page.scrollToNowRequests).toBe(1);
+    const { page: later } = await agendasOf(many, { now: new Date(2026, 2, 15, 14, 2) });
+    expect([later.nowLineBefore, later.rows().length]).toEqual([ROW_PAGE * 2, ROW_PAGE * 2]);
+  });
+
+  it.each([
+    [0.5, 'in 1 min'],
+    [25, 'in 25 min'],
+    [59.5, 'in 1 h'],
+    [125, 'in 2 h 5 min'],
+    [24 * 60 - 0.5, 'in 1 day'],
+    [24 * 60 + 10, 'in 1 day'],
+    [3 * 24 * 60 + 600, 'in 3 days'],
+  ])('say a start %f minutes away is %s', (minutes, text) => {
+    expect(timeUntil(minutes * MINUTE, 0)).toBe(text);
+  });
+
+  it('stop following the clock once the screen is left', async () => {
+    const { world, page } = await agendasOf(late, { now: new Date(2026, 2, 15, 10, 30) });
+    page.willLeave();
+    await world.clock.advance(60 * MINUTE);
+    expect(line(page)).toEqual([1, -1, 1]);
+  });
+});

@@ -8,14 +8,21 @@ import type { RouteParams } from '../foundation/ScreenModel';
 import { toDisplayDate } from '../foundation/utils/dates';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import { isArray, textOf } from '../foundation/utils/values';
+import { REMINDER_LEADS, readReminderLead, type ReminderLead } from '../eventdata/myAgenda/reminderSchedule';
+import type { TimerHandle } from '../platform/clock';
 import type { DialogButton } from '../platform/dialogs';
 import type { Platform } from '../platform/Platform';
 import { agendaChangeTracker } from './agendaChanges';
 import { daysAround, defaultDay, groupByDay, isListedAt, longDay, matchesSearch, type AgendaDays } from './agendaDays';
 import { saveAgendaCalendar } from './addToCalendar';
+import { nextOwnItem, nowMark, timeUntil } from './nowAndNext';
 import type { AgendaItem } from './records/AgendaItem';
+import { AgendaLocation } from './records/AgendaLocation';
 
-export type AgendasServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'network' | 'store'> & {
+export type AgendasServices = Pick<
+  Services,
+  'constants' | 'events' | 'utils' | 'async' | 'app' | 'network' | 'store' | 'savedSessions' | 'reminders'
+> & {
   platform: Pick<Platform, 'clock' | 'dialogs' | 'fileSaver'>;
 };
 
@@ -35,7 +42,29 @@ export interface AgendaRow {
   canRegister: boolean;
   /** Moved (name, time or place) since the attendee last opened it. */
   changed: boolean;
+  /** Starred by the acting person. */
+  saved: boolean;
+  /** The "now" line is drawn just above this row. */
+  nowBefore: boolean;
+  /** Under way now. */
+  running: boolean;
   item: AgendaItem;
+}
+
+/** The line at the top naming the attendee's next own item. */
+export interface UpNext {
+  name: string;
+  time: string;
+  /** The place's title; "" when the item has none. */
+  place: string;
+  until: string;
+  item: AgendaItem;
+  location: AgendaLocation;
+}
+
+export interface ReminderOption {
+  value: string;
+  label: string;
 }
 
 export type DaySheet = 'earlier' | 'all' | 'later';
@@ -45,6 +74,8 @@ const AGENDA_TYPE = 'agenda';
 export const ROW_PAGE = 40;
 const NO_RESULTS = 'No results available at this time';
 const NO_PLACES = 'You hold no place on this day';
+/** How often the "now" line and "Up next" follow the clock. */
+const CLOCK_TICK_MS = 30_000;
 
 /**
  * The work of one build kept apart from the screen's drawn state: the view makes the screen reactive,
@@ -91,38 +122,68 @@ export class AgendasPage {
   show_left_arrow = false;
   show_right_arrow = false;
   attendee = new Attendee();
-  /** Only the items the attendee holds a place for. */
+  /** Only the items the attendee holds a place for or starred. */
   myAgendaOnly = false;
   /** How many of the day's rows are drawn; grows a page at a time as the list scrolls. */
   shownRowCount = ROW_PAGE;
-  /** Items of the section the attendee holds a place for, on any day. */
+  /** Items of the section the attendee holds a place for or starred, on any day. */
   placesHeld = 0;
   changedIds: ReadonlySet<string> = new Set();
+  /** The acting person's starred items. */
+  savedIds: ReadonlySet<string> = new Set();
+  /** "1 saved session was removed by the organisers"; "" when there is nothing to tell. */
+  removedNotice = '';
+  reminderLead: ReminderLead = 10;
+  /** Where "now" falls in the rows, on the current day only. */
+  nowLineBefore = -1;
+  runningIndex = -1;
+  upNext: UpNext | undefined = undefined;
+  /** Counts the requests to scroll the list to now; the view scrolls on each. */
+  scrollToNowRequests = 0;
   event_app = new EventApp();
   header_style_data: HeaderStyle = {};
   search_style: HeaderStyle = {};
 
   private readonly memo = new DayViewMemo();
   private stopListening: (() => void) | undefined;
+  private ticker: TimerHandle | undefined;
+  private entered = false;
 
   constructor(private readonly services: AgendasServices) {}
 
   create(): void {
-    const { events, constants } = this.services;
+    const { events, constants, savedSessions } = this.services;
     const name = appEventNames(constants).agendasLoaded;
     const onAgendasLoaded = (detail?: unknown) => this.agendasLoaded(detail);
     events.subscribe(name, onAgendasLoaded);
-    this.stopListening = () => events.unsubscribe(name, onAgendasLoaded);
+    const stopSaved = savedSessions.onChange(() => this.savedChanged());
+    this.stopListening = () => {
+      events.unsubscribe(name, onAgendasLoaded);
+      stopSaved();
+    };
   }
 
   async willEnter(params: RouteParams = {}): Promise<void> {
     this.agendaLoaded = false;
     this.id = params.id ?? '';
-    await agendaChangeTracker(this.services).load();
+    const { savedSessions, reminders } = this.services;
+    await Promise.all([agendaChangeTracker(this.services).load(), savedSessions.load()]);
+    this.reminderLead = await reminders.currentLead();
+    this.readSaved();
     this.refresh();
+    this.followClock();
+    // The first visit opens at now; coming back keeps the place the attendee left.
+    if (!this.entered && this.nowLineBefore !== -1) this.scrollToNowRequests += 1;
+    this.entered = true;
+  }
+
+  willLeave(): void {
+    this.services.platform.clock.clearInterval(this.ticker);
+    this.ticker = undefined;
   }
 
   destroy(): void {
+    this.willLeave();
     this.stopListening?.();
     this.stopListening = undefined;
   }
@@ -163,14 +224,16 @@ export class AgendasPage {
     const now = this.services.platform.clock.now();
     const search = matchesSearch(this.agendaSearch);
     const attendee = this.attendee;
+    const saved = this.savedIds;
     const shown = (days.get(day) ?? []).filter(
-      (item) => isListedAt(item, now) && search(item) && (!this.myAgendaOnly || item.isRegistered(attendee)),
+      (item) => isListedAt(item, now) && search(item) && (!this.myAgendaOnly || saved.has(item.id) || item.isRegistered(attendee)),
     );
     if (!sameMembers(shown, memo.shown) && !this.services.utils.isEqual(shown, memo.shown)) {
       memo.shown = shown;
       this.agendas = shown;
     }
 
+    this.markNow();
     this.show_left_arrow = daysAround(memo.dayKeys, day, 'before').length > 0;
     this.show_right_arrow = daysAround(memo.dayKeys, day, 'after').length > 0;
     this.services.utils.setPageStyleUpdate(this.event_app);
@@ -183,7 +246,7 @@ export class AgendasPage {
     const online = !this.services.network.noConnection();
     const admin = this.attendee.user_type === 'Admin';
     const attendee = this.attendee;
-    return this.agendas.slice(0, this.shownRowCount).map((item) => ({
+    return this.agendas.slice(0, this.shownRowCount).map((item, index) => ({
       key: item.id,
       image: online ? item.image : '',
       time: item.displayPartialTime(),
@@ -196,8 +259,61 @@ export class AgendasPage {
       waiting: item.isOnWaitingList(attendee),
       canRegister: item.canRegister(attendee),
       changed: this.changedIds.has(item.id),
+      saved: this.savedIds.has(item.id),
+      nowBefore: index === this.nowLineBefore,
+      running: index === this.runningIndex,
       item,
     }));
+  }
+
+  /** The "now" line below the last row drawn: every item of today has begun. */
+  nowLineAtEnd(): boolean {
+    return this.nowLineBefore !== -1 && this.nowLineBefore === this.agendas.length && !this.hasMoreRows();
+  }
+
+  /** Stars the row's item for the acting person, or takes the star away. */
+  toggleSaved(row: AgendaRow): Promise<void> {
+    return this.services.savedSessions.setSaved(row.item.id, !row.saved);
+  }
+
+  dismissRemovedNotice(): Promise<void> {
+    return this.services.savedSessions.dismissRemovedNotice();
+  }
+
+  reminderOptions(): ReminderOption[] {
+    return REMINDER_LEADS.map((lead) => ({ value: String(lead), label: lead === 0 ? 'Never' : `${lead} minutes before` }));
+  }
+
+  async setReminderLead(value: string): Promise<void> {
+    this.reminderLead = readReminderLead(value);
+    await this.services.reminders.setLead(this.reminderLead);
+  }
+
+  /** The place of the next item, with its directions. */
+  openUpNextPlace(): Promise<void> {
+    if (!this.upNext) return Promise.resolve();
+    return this.services.async.sectionSelected(this.upNext.location, 'location_id');
+  }
+
+  openUpNext(): Promise<void> {
+    if (!this.upNext) return Promise.resolve();
+    return this.services.async.sectionSelected(this.upNext.item, 'agenda_id');
+  }
+
+  /**
+   * Where now falls in the rows of today (on another day there is no line), and the attendee's next own
+   * item; run on every build and as the clock moves.
+   */
+  markNow(): void {
+    const now = this.services.platform.clock.now();
+    const today = this.currentDate !== '' && this.currentDate === this.today();
+    const mark = today ? nowMark(this.agendas, now) : { lineBefore: -1, running: -1 };
+    this.nowLineBefore = mark.lineBefore;
+    this.runningIndex = mark.running;
+    // Rows are drawn a page at a time: the page holding now must be among them.
+    const wanted = Math.max(mark.running === -1 ? mark.lineBefore : mark.running, 0) + 1;
+    if (today && wanted > this.shownRowCount) this.shownRowCount = Math.ceil(wanted / ROW_PAGE) * ROW_PAGE;
+    this.upNext = this.findUpNext(now);
   }
 
   hasMoreRows(): boolean {
@@ -271,9 +387,9 @@ export class AgendasPage {
     row.item.image = '';
   }
 
-  /** A calendar file of every item of the section the attendee holds a place for. */
+  /** A calendar file of every item of the section the attendee holds a place for or starred. */
   addMyAgendaToCalendar(): Promise<void> {
-    return saveAgendaCalendar(this.services, this.heldItems(), this.name || 'Agenda');
+    return saveAgendaCalendar(this.services, this.heldItems(), this.name || 'Agenda', this.reminderLead);
   }
 
   doRefresh(handle: RefreshHandle): void {
@@ -329,7 +445,45 @@ export class AgendasPage {
 
   private heldItems(): AgendaItem[] {
     const attendee = this.attendee;
-    return [...allItems(this.memo.days)].filter((item) => item.isRegistered(attendee));
+    const saved = this.savedIds;
+    return [...allItems(this.memo.days)].filter((item) => saved.has(item.id) || item.isRegistered(attendee));
+  }
+
+  private findUpNext(now: number): UpNext | undefined {
+    const next = nextOwnItem(allItems(this.memo.days), this.attendee, this.savedIds, now);
+    if (!next) return undefined;
+    const { item, startsAt } = next;
+    const location = new AgendaLocation(this.services.app.getLocation(item.location_id));
+    const sameDay = item.date === toDisplayDate(now);
+    return {
+      name: item.name,
+      time: sameDay ? item.start_time : item.displayFullTime(),
+      place: location.title,
+      until: timeUntil(startsAt, now),
+      item,
+      location,
+    };
+  }
+
+  private readSaved(): void {
+    const { savedSessions } = this.services;
+    this.savedIds = savedSessions.savedIds();
+    this.removedNotice = savedSessions.removedNotice();
+  }
+
+  /** Stars changed (here, on the detail, in another tab, or by a build): the marks and "My agenda" follow. */
+  private savedChanged(): void {
+    this.readSaved();
+    if (!this.agendaLoaded) return;
+    if (this.myAgendaOnly) this.buildDayView(this.sectionItems(), this.currentDate);
+    this.placesHeld = this.heldItems().length;
+    this.markNow();
+  }
+
+  private followClock(): void {
+    const { clock } = this.services.platform;
+    clock.clearInterval(this.ticker);
+    this.ticker = clock.setInterval(() => this.markNow(), CLOCK_TICK_MS);
   }
 
   private today(): string {

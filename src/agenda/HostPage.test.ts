@@ -75,7 +75,7 @@ describe('HostPage', () => {
     await page.openAgenda(page.agendaRows()[1]!);
     page.destroy();
     expect(world.navigation.currentPath()).toBe(`/agenda/${sampleId('agenda', 3)}`);
-    expect([world.events.listenerCount('hosts:loaded'), world.events.listenerCount('agendas:loaded')]).toEqual([0, 0]);
+    expect([world.screenListeners('hosts:loaded'), world.screenListeners('agendas:loaded')]).toEqual([0, 0]);
   });
 
   it.each([

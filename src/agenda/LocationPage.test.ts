@@ -101,7 +101,7 @@ describe('LocationPage', () => {
     expect(page.agendaRows().map((row) => row.name)).toEqual(['Keynote']);
     expect([page.location.title, page.map_image_url]).toEqual(['Great Hall', pictureBefore]);
     page.destroy();
-    expect([world.events.listenerCount('locations:loaded'), world.events.listenerCount('agendas:loaded')]).toEqual([0, 0]);
+    expect([world.screenListeners('locations:loaded'), world.screenListeners('agendas:loaded')]).toEqual([0, 0]);
   });
 
   it('opens the tapped item', async () => {

@@ -10,9 +10,15 @@ export type AddToCalendarServices = Pick<Services, 'app' | 'constants'> & {
 
 /**
  * Hands the user a calendar file of the items (one event each, located by the title of the item's
- * location), named after `title`. A file that cannot be handed over is reported.
+ * location), named after `title`, each reminding `reminderMinutes` before it starts (0: without
+ * reminders). A file that cannot be handed over is reported.
  */
-export async function saveAgendaCalendar(services: AddToCalendarServices, items: readonly AgendaItem[], title: string): Promise<void> {
+export async function saveAgendaCalendar(
+  services: AddToCalendarServices,
+  items: readonly AgendaItem[],
+  title: string,
+  reminderMinutes: number,
+): Promise<void> {
   const { app, constants, platform } = services;
   try {
     const { calendarFile, CALENDAR_MIME_TYPE, isCalendarEntry, plainDescription } = await import('./calendar');
@@ -30,7 +36,7 @@ export async function saveAgendaCalendar(services: AddToCalendarServices, items:
       }))
       .filter(isCalendarEntry);
     if (entries.length === 0) throw new Error('none of the items has a day');
-    const content = calendarFile(entries, { productName: constants.app_name, stamp: platform.clock.now() });
+    const content = calendarFile(entries, { productName: constants.app_name, stamp: platform.clock.now(), reminderMinutes });
     await platform.fileSaver.save({ name: calendarFileName(title), mimeType: CALENDAR_MIME_TYPE, content });
   } catch {
     await platform.dialogs

@@ -123,6 +123,33 @@ describe('the calendar file', () => {
   });
 });
 
+describe('the reminder alarms', () => {
+  const alarmsOf = (event: ICAL.Event) =>
+    event.component.getAllSubcomponents('valarm').map((alarm) => {
+      const trigger = alarm.getFirstPropertyValue('trigger') as ICAL.Duration;
+      return [alarm.getFirstPropertyValue('action'), trigger.toSeconds(), alarm.getFirstPropertyValue('description')];
+    });
+
+  it.each([5, 10, 15, 30])('remind %i minutes before the start, on display, in every timed event', (minutes) => {
+    const text = calendarFile([entry(), entry({ uid: 'item-2@app-1', summary: 'Lunch', start_time: '12:00 PM', end_time: '' })], {
+      productName: 'VEXA Annual Meeting',
+      stamp: STAMP,
+      reminderMinutes: minutes,
+    });
+    expect(text).toContain(`TRIGGER:-PT${minutes}M\r\n`);
+    expect(parsedEvents(text).map(alarmsOf)).toEqual([
+      [['DISPLAY', -minutes * 60, 'Opening keynote']],
+      [['DISPLAY', -minutes * 60, 'Lunch']],
+    ]);
+  });
+
+  it('are left out without a lead time, and for a whole-day event', () => {
+    expect(alarmsOf(only(fileOf(entry())))).toEqual([]);
+    const allDay = calendarFile([entry({ start_time: '', end_time: '' })], { productName: 'x', stamp: STAMP, reminderMinutes: 10 });
+    expect(alarmsOf(only(allDay))).toEqual([]);
+  });
+});
+
 describe('a description as calendar text', () => {
   it.each([
     ['keeps line feeds', 'One\nTwo', 'One\nTwo'],

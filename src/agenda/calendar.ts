@@ -1,5 +1,6 @@
 import { contentLines, escapeText } from '../foundation/utils/contentLines';
 import { convertEncodedContent } from '../foundation/utils/text';
+import { readDay, readTime, type CivilDay, type TimeOfDay } from './records/itemTimes';
 
 /** One programme entry as a calendar event; dates "MM/DD/YYYY" and times as the server words them. */
 export interface CalendarEntry {
@@ -20,20 +21,15 @@ export interface CalendarOptions {
   productName: string;
   /** The moment the file is made (ms since the epoch); written as DTSTAMP in UTC. */
   stamp: number;
+  /**
+   * Minutes before the start at which the device's calendar reminds the attendee (a display alarm on
+   * every event with a start time); none when absent.
+   */
+  reminderMinutes?: number;
 }
 
 export const CALENDAR_MIME_TYPE = 'text/calendar;charset=utf-8';
 
-interface CivilDay {
-  year: number;
-  month: number;
-  day: number;
-}
-
-interface TimeOfDay {
-  hours: number;
-  minutes: number;
-}
 
 /**
  * An iCalendar file (RFC 5545) with one VEVENT per entry whose day reads. The items carry no time zone,
@@ -49,7 +45,7 @@ export function calendarFile(entries: readonly CalendarEntry[], options: Calenda
     'METHOD:PUBLISH',
   ];
   const stamp = utcDateTime(options.stamp);
-  for (const entry of entries) lines.push(...eventLines(entry, stamp));
+  for (const entry of entries) lines.push(...eventLines(entry, stamp, options.reminderMinutes));
   lines.push('END:VCALENDAR');
   return contentLines(lines);
 }
@@ -65,15 +61,29 @@ export function plainDescription(description: string): string {
   return convertEncodedContent(withBreaks.replace(/<[^>]*>/g, '')).trim();
 }
 
-function eventLines(entry: CalendarEntry, stamp: string): string[] {
+function eventLines(entry: CalendarEntry, stamp: string, reminderMinutes: number | undefined): string[] {
   const startDay = readDay(entry.date);
   if (!startDay) return [];
   const lines = ['BEGIN:VEVENT', `UID:${escapeText(entry.uid)}`, `DTSTAMP:${stamp}`, ...timeLines(entry, startDay)];
   lines.push(`SUMMARY:${escapeText(entry.summary)}`);
   if (entry.location !== '') lines.push(`LOCATION:${escapeText(entry.location)}`);
   if (entry.description !== '') lines.push(`DESCRIPTION:${escapeText(entry.description)}`);
+  if (reminderMinutes !== undefined && reminderMinutes > 0 && readTime(entry.start_time)) {
+    lines.push(...alarmLines(entry.summary, reminderMinutes));
+  }
   lines.push('END:VEVENT');
   return lines;
+}
+
+/** A display alarm the given whole minutes before the start; a display alarm must say something. */
+function alarmLines(summary: string, minutes: number): string[] {
+  return [
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `DESCRIPTION:${escapeText(summary === '' ? 'Reminder' : summary)}`,
+    `TRIGGER:-PT${Math.round(minutes)}M`,
+    'END:VALARM',
+  ];
 }
 
 function timeLines(entry: CalendarEntry, startDay: CivilDay): string[] {
@@ -93,26 +103,6 @@ function timeLines(entry: CalendarEntry, startDay: CivilDay): string[] {
     if (end > start) lines.push(`DTEND:${end}`);
   }
   return lines;
-}
-
-function readDay(text: string): CivilDay | undefined {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  if (!match) return undefined;
-  const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const check = new Date(Date.UTC(year, month - 1, day));
-  const valid = check.getUTCFullYear() === year && check.getUTCMonth() === month - 1 && check.getUTCDate() === day;
-  return valid ? { year, month, day } : undefined;
-}
-
-/** "9:00 AM", "12:30 pm", "09:00" or "17:45"; undefined for anything else. */
-function readTime(text: string): TimeOfDay | undefined {
-  const match = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])?\s*$/.exec(text);
-  if (!match) return undefined;
-  const [hour, minutes, half] = [Number(match[1]), Number(match[2]), match[3]?.toUpperCase()];
-  if (minutes > 59) return undefined;
-  if (half === undefined) return hour <= 23 ? { hours: hour, minutes } : undefined;
-  if (hour < 1 || hour > 12) return undefined;
-  return { hours: (hour % 12) + (half === 'PM' ? 12 : 0), minutes };
 }
 
 function compareDays(a: CivilDay, b: CivilDay): number {

@@ -41,6 +41,8 @@ export class AppServiceWorld {
   /** Answers to the content request waiting for the test, oldest first. */
   readonly pendingAnswers: PendingAnswer[] = [];
   private readonly heard: HeardEvent[] = [];
+  /** What the services listen to for the whole run, counted as the app was made. */
+  private readonly serviceListeners: (name: string) => number;
 
   /** `shared` hands in adapters of another world, as a second tab of the app shares the device's store. */
   constructor(startPath: string, config: Partial<BuildConfig> = {}, shared: Partial<MemoryPlatform> = {}) {
@@ -53,6 +55,14 @@ export class AppServiceWorld {
       config,
     );
     this.http.answer('/auth/logout/', { success: true });
+    const events = this.services.events;
+    const counts = new Map(['agendas:loaded', 'hosts:loaded', 'locations:loaded', 'content:loaded'].map((name) => [name, events.listenerCount(name)]));
+    this.serviceListeners = (name) => counts.get(name) ?? 0;
+  }
+
+  /** The listeners of an app event beyond the services' own: those of screens and of the test. */
+  screenListeners(name: string): number {
+    return this.events.listenerCount(name) - this.serviceListeners(name);
   }
 
   get app() {

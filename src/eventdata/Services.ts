@@ -9,6 +9,8 @@ import type { Utils } from '../foundation/Utils';
 import type { WebService } from '../foundation/WebService';
 import type { Platform } from '../platform/Platform';
 import type { AppService } from './AppService';
+import type { Reminders } from './myAgenda/Reminders';
+import type { SavedSessions } from './myAgenda/SavedSessions';
 import type { CacheFilesService } from './filecache/CacheFilesService';
 import type { SurveyAnswersService } from './surveys/SurveyAnswersService';
 import type { SurveyOutbox } from './surveys/SurveyOutbox';
@@ -28,4 +30,6 @@ export interface Services<P extends Platform = Platform> {
   app: AppService;
   surveyAnswers: SurveyAnswersService;
   surveyOutbox: SurveyOutbox;
+  savedSessions: SavedSessions;
+  reminders: Reminders;
 }

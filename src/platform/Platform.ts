@@ -21,6 +21,7 @@ import type { RandomSource } from './random';
 import type { SharePort } from './share';
 import type { KeyValueStorePort } from './store';
 import type { Styler } from './styler';
+import type { SystemNotificationsPort } from './systemNotifications';
 import type { VideoPlayerPort } from './video';
 import type { WakeLockPort } from './wakeLock';
 
@@ -51,4 +52,5 @@ export interface Platform {
   clipboard: ClipboardPort;
   camera: CameraPort;
   share: SharePort;
+  notifications: SystemNotificationsPort;
 }

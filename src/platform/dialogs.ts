@@ -30,6 +30,8 @@ export interface ToastOptions {
   message: string;
   durationMs?: number;
   position?: 'top' | 'middle' | 'bottom';
+  /** Buttons on the toast; a press runs the button's action and closes the toast. */
+  buttons?: DialogButton[];
 }
 
 /** The one busy indicator that a `showLoading` call put up. */

@@ -24,6 +24,7 @@ import { MemoryRandom } from '../platform/memory/MemoryRandom';
 import { MemoryShare } from '../platform/memory/MemoryShare';
 import { MemoryStore } from '../platform/memory/MemoryStore';
 import { MemoryStyler } from '../platform/memory/MemoryStyler';
+import { MemorySystemNotifications } from '../platform/memory/MemorySystemNotifications';
 import { MemoryVideoPlayer } from '../platform/memory/MemoryVideoPlayer';
 import { MemoryWakeLock } from '../platform/memory/MemoryWakeLock';
 import { createServices, type Platform, type Services } from '../services';
@@ -55,6 +56,7 @@ export interface MemoryPlatform extends Platform {
   clipboard: MemoryClipboard;
   camera: MemoryCamera;
   share: MemoryShare;
+  notifications: MemorySystemNotifications;
 }
 
 export type TestApp = Services<MemoryPlatform>;
@@ -88,6 +90,7 @@ export function createMemoryPlatform(config: BuildConfig, clock = new MemoryCloc
     clipboard: new MemoryClipboard(),
     camera: new MemoryCamera(),
     share: new MemoryShare(),
+    notifications: new MemorySystemNotifications(),
   };
 }
 

@@ -101,6 +101,7 @@ export class IonicDialogs implements DialogsPort {
       message: options.message,
       duration: options.durationMs ?? DEFAULT_TOAST_MS,
       position: options.position,
+      buttons: options.buttons?.map(ionicButton),
     });
     await toast.present();
   }

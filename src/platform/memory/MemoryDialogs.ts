@@ -82,6 +82,15 @@ export class MemoryDialogs implements DialogsPort {
     throw new Error(`No open dialog has a button "${text}"`);
   }
 
+  /** Presses the button with this text on the last toast that has one, as a tap would. */
+  pressToastButton(text: string): void {
+    const button = this.toasts.findLast((toast) => toast.buttons?.some((candidate) => candidate.text === text))?.buttons?.find(
+      (candidate) => candidate.text === text,
+    );
+    if (!button) throw new Error(`No toast has a button "${text}"`);
+    button.handler?.();
+  }
+
   private failIfSwitchedOn(): void {
     if (this.failing) throw new Error('dialogs unavailable');
   }
