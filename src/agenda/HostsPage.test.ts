@@ -74,6 +74,18 @@ describe('HostsPage paging', () => {
     ]);
   });
 
+  it('appends a page to the rows already shown, which stay the same objects; a new search starts with new ones', async () => {
+    const { page } = await speakersPage(60);
+    const firstPage = [...page.hostRows()];
+    page.loadMore();
+    const twoPages = page.hostRows();
+    expect(twoPages).toHaveLength(50);
+    expect(twoPages.slice(0, 25).every((row, i) => row === firstPage[i])).toBe(true);
+    expect(twoPages.slice(25).map((row) => row.key)).toEqual(page.infinite_hosts.slice(25).map((host) => host.id));
+    page.search('person');
+    expect(page.hostRows().some((row) => firstPage.includes(row))).toBe(false);
+  });
+
   it('needs no further page when everybody fits on the first', async () => {
     const { page } = await speakersPage(3);
     expect([page.infinite_hosts.length, page.infiniteEnabled]).toEqual([3, false]);
