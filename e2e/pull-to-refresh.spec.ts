@@ -48,8 +48,11 @@ function lookupsIn(answer: Answer) {
 
 type Lookups = ReturnType<typeof lookupsIn>;
 
-/** Every screen of the event with a pull-to-refresh: its page class and its address. */
-const SCREENS: [string, (ids: Lookups) => string][] = [
+/**
+ * Every screen of the event with a pull-to-refresh: its page class, its address, and where the finger goes
+ * down when not near the top of the content (the venue map pans under a finger, so the pull starts on the list).
+ */
+const SCREENS: [string, (ids: Lookups) => string, string?][] = [
   ['dashboard-page', () => '/dashboard/1'],
   ['notifications-page', () => '/notifications/1'],
   ['sections-page', (ids) => `/sections/${ids.section('sections')}`],
@@ -58,7 +61,7 @@ const SCREENS: [string, (ids: Lookups) => string][] = [
   ['agenda-page', (ids) => `/agenda/${ids.first('agendas')}`],
   ['hosts-page', (ids) => `/hosts/${ids.section('hosts')}`],
   ['host-page', (ids) => `/host/${ids.first('hosts')}`],
-  ['locations-page', (ids) => `/locations/${ids.section('map')}`],
+  ['locations-page', (ids) => `/locations/${ids.section('map')}`, '.places'],
   ['location-page', (ids) => `/location/${ids.first('locations')}`],
   ['networks-page', (ids) => `/networks/${ids.section('networks')}`],
   ['network-page', (ids) => `/network/${ids.otherNetworker()}`],
@@ -87,11 +90,12 @@ async function openInApp(page: Page, path: string, screenClass: string): Promise
 }
 
 /** A pull just short of the distance leaves the screen alone; one just past it refreshes, saying so, until the refresh ends. */
-async function expectRefreshFromExactly120(page: Page, reload: (() => Promise<unknown>) | undefined): Promise<void> {
-  const short = await pullDownWatched(page, 119);
+async function expectRefreshFromExactly120(page: Page, reload: (() => Promise<unknown>) | undefined, from?: string): Promise<void> {
+  const start = from === undefined ? undefined : anyFrontScreen(page).locator(from);
+  const short = await pullDownWatched(page, 119, start);
   expect(short).toEqual({ refreshed: false, texts: ['Pull to refresh'] });
   const reloaded = reload?.();
-  const enough = await pullDownWatched(page, 121);
+  const enough = await pullDownWatched(page, 121, start);
   expect(enough).toEqual({ refreshed: true, texts: ['Pull to refresh', 'Refreshing...'] });
   await reloaded;
   await expect(refresherOf(anyFrontScreen(page))).toHaveClass(/\bidle\b/, { timeout: 15_000 });
@@ -118,12 +122,34 @@ test('the sign-in screen refreshes the event list from a pull of 121 px, not of 
   await expectRefreshFromExactly120(page, () => page.waitForRequest((sent) => sent.url().endsWith('/api/applications/find_all/')));
 });
 
-for (const [screenClass, address] of SCREENS) {
+for (const [screenClass, address, from] of SCREENS) {
   test(`the ${screenClass.replace('-page', '')} screen reloads the content from a pull of 121 px, not of 119 px`, async () => {
     await openInApp(signedIn, address(ids), screenClass);
-    await expectRefreshFromExactly120(signedIn, () => signedIn.waitForRequest((sent) => sent.url().endsWith(CONTENT_REQUEST)));
+    await expectRefreshFromExactly120(signedIn, () => signedIn.waitForRequest((sent) => sent.url().endsWith(CONTENT_REQUEST)), from);
   });
 }
+
+test('a drag down the venue map pans the map and leaves the refresh alone; from the list below it refreshes', async () => {
+  await openInApp(signedIn, `/locations/${ids.section('map')}`, 'locations-page');
+  const map = anyFrontScreen(signedIn).locator('.venue-map');
+  await expect(map).toBeVisible();
+  const refresher = refresherOf(anyFrontScreen(signedIn));
+  await refresher.evaluate((element) => {
+    const seen: string[] = ((window as unknown as { pullStates: string[] }).pullStates = []);
+    new MutationObserver(() => seen.push(element.className)).observe(element, { attributes: true, attributeFilter: ['class'] });
+  });
+  const box = (await map.boundingBox())!;
+  await signedIn.mouse.move(box.x + 100, box.y + 20);
+  await signedIn.mouse.down();
+  await signedIn.mouse.move(box.x + 100, box.y + 220, { steps: 10 });
+  await signedIn.mouse.up();
+  expect(await signedIn.evaluate(() => (window as unknown as { pullStates: string[] }).pullStates)).toEqual([]);
+
+  const reloaded = signedIn.waitForRequest((sent) => sent.url().endsWith(CONTENT_REQUEST));
+  expect((await pullDownWatched(signedIn, 200, anyFrontScreen(signedIn).locator('.places'))).refreshed).toBe(true);
+  await reloaded;
+  await expect(refresher).toHaveClass(/\bidle\b/, { timeout: 15_000 });
+});
 
 test('the texts of a pull are drawn dark on a light chip of their own, over the event\'s own background', async () => {
   await openInApp(signedIn, `/content/${ids.htmlPage()}`, 'content-page');

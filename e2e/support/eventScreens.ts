@@ -111,8 +111,8 @@ export async function pullDown(page: Page, distance: number): Promise<boolean> {
   return (await pullDownWatched(page, distance)).refreshed;
 }
 
-/** `pullDown`, also telling the texts the control showed. */
-export async function pullDownWatched(page: Page, distance: number): Promise<PullOutcome> {
+/** `pullDown`, also telling the texts the control showed; the finger goes down on `from`, else near the top of the content. */
+export async function pullDownWatched(page: Page, distance: number, from?: Locator): Promise<PullOutcome> {
   await refresherOf(anyFrontScreen(page)).evaluate((element) => {
     (window as unknown as { pullOutcome: Promise<PullOutcome> }).pullOutcome = new Promise<PullOutcome>((resolve) => {
       let pulled = false;
@@ -129,7 +129,7 @@ export async function pullDownWatched(page: Page, distance: number): Promise<Pul
       watcher.observe(element, { attributes: true, attributeFilter: ['class'], childList: true, subtree: true, characterData: true });
     });
   });
-  const content = anyFrontScreen(page).locator('ion-content');
+  const content = from ?? anyFrontScreen(page).locator('ion-content');
   // Hovering waits until the screen takes pointer events, which it does not while it slides in.
   await content.hover({ position: { x: 100, y: 40 } });
   const box = (await content.boundingBox())!;
