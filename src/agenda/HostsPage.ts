@@ -14,8 +14,6 @@ export type HostsServices = Pick<Services, 'constants' | 'events' | 'utils' | 'a
   platform: Pick<Platform, 'dialogs'>;
 };
 
-export type { ListScroller };
-
 export type HostsView = 'list' | 'portrait';
 export type SortOrder = 'a_z' | 'z_a';
 /** Icons of the footer controls; the view draws each with its own icon. */
