@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import ICAL from 'ical.js';
+import { answerChanged } from './support/contentAnswer';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
 import { shown } from './support/screens';
 import { contentDownload, dismissAlert, openSignIn, shownAlert, signInWithAccessCode } from './support/signIn';
@@ -346,4 +347,62 @@ test('with notifications allowed, the reminder is a system notification of the s
   await worker.evaluate((route) => (self as unknown as { openAppAt(path: string): Promise<void> }).openAppAt(route), path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
   await expect(agendaDetail(page).name).toHaveText(KEYNOTE);
+});
+
+type RecordList = { data?: { records?: Record<string, Record<string, unknown>>; total_count?: number } };
+type AgendaAnswer = { data?: { agendas?: RecordList; all_agendas?: RecordList; agenda_id?: string; other_agendas?: Record<string, string[]> } };
+
+/** Every day of the shown agenda section a dozen times over, so that each day is far longer than the screen. */
+function withLongDays(answer: unknown): unknown {
+  const data = (answer as AgendaAnswer).data;
+  const [shown, all] = [data?.agendas?.data, data?.all_agendas?.data];
+  if (!shown?.records || !all?.records || !data?.agenda_id) return answer;
+  const sectionIds = data.other_agendas?.[data.agenda_id];
+  for (const item of Object.values(shown.records)) {
+    for (let copy = 1; copy <= 12; copy++) {
+      const id = `${String(item.id).slice(0, 18)}c${String(copy).padStart(5, '0')}`;
+      const clone = { ...item, id, name: `${String(item.name)} (${copy})` };
+      shown.records[id] = clone;
+      all.records[id] = clone;
+      sectionIds?.push(id);
+    }
+  }
+  shown.total_count = Object.keys(shown.records).length;
+  all.total_count = Object.keys(all.records).length;
+  return answer;
+}
+
+type ScrollingContent = HTMLElement & { getScrollElement(): Promise<HTMLElement>; scrollToBottom(duration: number): Promise<void> };
+
+/** How far the agenda list is scrolled down. */
+const scrolledBy = (page: Page) =>
+  agendas(page).screen.locator('ion-content').evaluate(async (content) => (await (content as ScrollingContent).getScrollElement()).scrollTop);
+
+/** Scrolls the agenda list far down, loading further pages on the way. */
+async function scrollFarDown(page: Page): Promise<void> {
+  const content = agendas(page).screen.locator('ion-content');
+  await expect
+    .poll(async () => {
+      await content.evaluate((element) => (element as ScrollingContent).scrollToBottom(0));
+      return scrolledBy(page);
+    })
+    .toBeGreaterThan(4000);
+}
+
+test('a day change and a search from far down the list start at its top, with the first rows only', async ({ page, request }) => {
+  await page.route('**/api/event_app_sections/find_all/', (route) => answerChanged(route, withLongDays));
+  await enterAnnualMeeting(page, request, await demoAccount(request, isTwoEventAttendee));
+  await openAgendas(page);
+  const list = agendas(page);
+
+  await scrollFarDown(page);
+  await chooseLaterDay(page, longDay(1));
+  await expect.poll(() => scrolledBy(page)).toBe(0);
+  await expect(list.rows).toHaveCount(40);
+
+  await scrollFarDown(page);
+  await list.search.fill('(');
+  await expect.poll(() => scrolledBy(page)).toBe(0);
+  await expect(list.rows.first().locator('.row-name')).toContainText('(1)');
+  await expect(list.rows).toHaveCount(40);
 });

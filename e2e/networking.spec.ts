@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
 import {
   chooseInSheet,
@@ -190,6 +191,15 @@ test('private notes on a person keep their lines and survive a reload', async ({
   await expect(again.locator('textarea')).toHaveValue('Met at the keynote\nLikes sailing\nCall in May');
 });
 
+/** "Scan" in the directory, then the way of scanning chosen in its sheet. */
+async function scanWith(page: Page, way: 'Use the camera' | 'Choose a picture'): Promise<void> {
+  await directory(page).scan.click();
+  const sheet = page.locator('ion-action-sheet', { has: page.locator('.action-sheet-title', { hasText: 'Scan an event pass' }) });
+  await expect(sheet).toBeVisible();
+  await sheet.locator('button', { hasText: way }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
 test('scanning another attendee\'s event pass opens that person ready to connect', async ({ page, request }) => {
   const dana = await demoAccount(request, twoEventAttendee);
   const sam = await demoAccount(request, singleEventHost);
@@ -199,15 +209,49 @@ test('scanning another attendee\'s event pass opens that person ready to connect
 
   // A code that is nobody's pass is explained, and the directory stays.
   await pointCameraAt(page, 'not-an-attendee-id');
-  await directory(page).scan.click();
+  await scanWith(page, 'Use the camera');
   await expect(shownAlert(page).message).toHaveText('This event pass belongs to nobody in the networking directory.');
   await shownAlert(page).box.locator('button').click();
 
   const samId = personIdIn(answer, sam.name);
   await pointCameraAt(page, samId);
-  await directory(page).scan.click();
+  await scanWith(page, 'Use the camera');
   await expect(page).toHaveURL(new RegExp(`/network/${samId}/connection$`));
   await expect(shownScreen(page, 'network-page').locator('.profile')).toContainText('Sam Okafor');
   await chooseInSheet(page, 'Status: Not Connected', 'Connect');
   await expect(shownScreen(page, 'network-page').locator('.status')).toContainText('Request Pending');
+});
+
+test('a saved picture of another attendee\'s event pass opens that person ready to connect, without a camera', async ({ page, request }) => {
+  const dana = await demoAccount(request, twoEventAttendee);
+  const sam = await demoAccount(request, singleEventHost);
+  // This device has no camera the app may use.
+  await page.addInitScript(() => {
+    if (navigator.mediaDevices) navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('No camera', 'NotFoundError'));
+  });
+  const answer = await enterAnnualMeeting(page, request, dana.email, true);
+  await openDirectoryFromDashboard(page);
+  const samId = personIdIn(answer, sam.name);
+
+  // A photo of a pass: the code small in the middle of a large picture.
+  const photo = await QRCode.toBuffer(samId, { type: 'png', width: 1600, margin: 30 });
+  const chosen = page.waitForEvent('filechooser');
+  await scanWith(page, 'Choose a picture');
+  await (await chosen).setFiles({ name: 'pass.png', mimeType: 'image/png', buffer: photo });
+  await expect(page).toHaveURL(new RegExp(`/network/${samId}/connection$`));
+  await expect(shownScreen(page, 'network-page').locator('.profile')).toContainText('Sam Okafor');
+  await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Status: Not Connected');
+});
+
+test('a picture without a code is explained, and the directory stays', async ({ page, request }) => {
+  await enterAnnualMeeting(page, request, (await demoAccount(request, twoEventAttendee)).email, true);
+  await openDirectoryFromDashboard(page);
+  const blank = await QRCode.toBuffer('x', { type: 'png', width: 400, margin: 0, color: { dark: '#ffffff', light: '#ffffff' } });
+  const chosen = page.waitForEvent('filechooser');
+  await scanWith(page, 'Choose a picture');
+  await (await chosen).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank });
+  await expect(shownAlert(page).message).toHaveText('No event pass code could be read in this picture. Please choose a picture that shows the whole code.');
+  await shownAlert(page).box.locator('button').click();
+  await expect(shownAlert(page).box).toHaveCount(0);
+  await expect(directory(page).rows.first()).toBeVisible();
 });

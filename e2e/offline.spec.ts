@@ -2,7 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demoAccount, resetDemoServer } from './support/demoServer';
 import { dashboardScreen, enterEvent, shell, shownScreen, singleEventUser, watchPageErrors } from './support/event';
-import { pullDown } from './support/eventScreens';
+import { pullDown, refresherOf } from './support/eventScreens';
 
 // The tests share the demo server's state; each one starts from the sample data.
 test.describe.configure({ mode: 'serial' });
@@ -31,7 +31,7 @@ async function pullToRefresh(page: Page, screen: string): Promise<void> {
   await expect.poll(() => shell(page).menu.evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(false);
   await expect(shell(page).menu).not.toHaveClass(/show-menu/);
   expect(await pullDown(page, 300)).toBe(true);
-  await expect(shownScreen(page, screen).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 15_000 });
+  await expect(refresherOf(shownScreen(page, screen))).toHaveClass(/\bidle\b/, { timeout: 15_000 });
 }
 
 /** The pictures and documents the page asks the server for from now on. */

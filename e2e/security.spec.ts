@@ -389,13 +389,14 @@ test.describe('a server that holds its answer', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 20 });
     await page.mouse.up();
-    const refresher = page.locator('.dashboard-page ion-refresher');
-    await expect(refresher).toHaveClass(/refresher-refreshing/);
+    const refresher = page.locator('.dashboard-page .pull-to-refresh');
+    await expect(refresher).toHaveClass(/\brefreshing\b/);
+    await expect(refresher).toHaveText('Refreshing...');
     // The pull's own gesture needs real time stamps; the request that follows gets its deadline from the fake clock.
     await page.clock.install();
     await page.waitForRequest(CONTENT);
     await page.clock.fastForward(30_000);
-    await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+    await expect(refresher).toHaveClass(/\bidle\b/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });

@@ -178,6 +178,9 @@ test('a required question left empty gets the server message under it, which a t
 
   await survey.submit.click();
   await expect(survey.messageOf('Which day did you enjoy most?')).toHaveText(REQUIRED_MESSAGE);
+  // The button sits at the end of the form; the message is brought into view from there.
+  await expect(survey.question('Which day did you enjoy most?').locator('legend')).toBeInViewport();
+  await expect(survey.messageOf('Which day did you enjoy most?')).toBeInViewport();
   await expect(survey.messages).toHaveCount(1);
   await expect(survey.screen.getByRole('alert')).toHaveText('1 question needs your attention.');
   await expect(survey.question('Which day did you enjoy most?')).toHaveAttribute('aria-describedby', /-error$/);

@@ -92,16 +92,44 @@ export function titleOf(screen: Locator): Locator {
   return screen.locator('ion-header ion-title');
 }
 
-/** Pulls the screen in front down by `distance` pixels with one finger; resolves with whether it refreshed. */
+/** The pull-to-refresh control of a screen: its class names the state of the pull, its text what it says. */
+export function refresherOf(screen: Locator): Locator {
+  return screen.locator('ion-content .pull-to-refresh').first();
+}
+
+/** What one pull did: whether it refreshed, and the texts the control showed on the way. */
+export interface PullOutcome {
+  refreshed: boolean;
+  texts: string[];
+}
+
+/**
+ * Pulls the screen in front down by `distance` pixels with one finger; resolves with whether it refreshed:
+ * whether the control went on to "Refreshing..." rather than back to rest when the finger let go.
+ */
 export async function pullDown(page: Page, distance: number): Promise<boolean> {
-  const refresher = anyFrontScreen(page).locator('ion-refresher');
-  await refresher.evaluate((element) => {
-    (window as unknown as { pullOutcome: Promise<boolean> }).pullOutcome = new Promise<boolean>((resolve) => {
-      element.addEventListener('ionRefresh', () => resolve(true), { once: true });
-      element.addEventListener('ionPullEnd', () => resolve(false), { once: true });
+  return (await pullDownWatched(page, distance)).refreshed;
+}
+
+/** `pullDown`, also telling the texts the control showed; the finger goes down on `from`, else near the top of the content. */
+export async function pullDownWatched(page: Page, distance: number, from?: Locator): Promise<PullOutcome> {
+  await refresherOf(anyFrontScreen(page)).evaluate((element) => {
+    (window as unknown as { pullOutcome: Promise<PullOutcome> }).pullOutcome = new Promise<PullOutcome>((resolve) => {
+      let pulled = false;
+      const texts: string[] = [];
+      const watcher = new MutationObserver(() => {
+        const text = element.textContent?.trim() ?? '';
+        if (text !== '' && texts.at(-1) !== text) texts.push(text);
+        if (element.classList.contains('pulling') || element.classList.contains('ready')) pulled = true;
+        const refreshed = element.classList.contains('refreshing') ? true : pulled && element.classList.contains('idle') ? false : undefined;
+        if (refreshed === undefined) return;
+        watcher.disconnect();
+        resolve({ refreshed, texts });
+      });
+      watcher.observe(element, { attributes: true, attributeFilter: ['class'], childList: true, subtree: true, characterData: true });
     });
   });
-  const content = anyFrontScreen(page).locator('ion-content');
+  const content = from ?? anyFrontScreen(page).locator('ion-content');
   // Hovering waits until the screen takes pointer events, which it does not while it slides in.
   await content.hover({ position: { x: 100, y: 40 } });
   const box = (await content.boundingBox())!;
@@ -113,5 +141,5 @@ export async function pullDown(page: Page, distance: number): Promise<boolean> {
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
-  return page.evaluate(() => (window as unknown as { pullOutcome: Promise<boolean> }).pullOutcome);
+  return page.evaluate(() => (window as unknown as { pullOutcome: Promise<PullOutcome> }).pullOutcome);
 }

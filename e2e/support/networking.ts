@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page, type Response } from '@playwright/test';
 import QRCode from 'qrcode';
+import { pullDown } from './eventScreens';
 import { contentDownload, openSignIn, signInWithAccessCode } from './signIn';
 
 export const ANNUAL_MEETING = 'VEXA Annual Meeting';
@@ -83,9 +84,8 @@ export async function chooseInSheet(page: Page, header: string, option: string):
 /** Pulls the screen down to refresh, as a thumb would, and waits for the fresh content. */
 export async function pullToRefresh(page: Page, screen: string): Promise<Response> {
   const content = contentDownload(page);
-  await shownScreen(page, screen)
-    .locator('ion-refresher')
-    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  await expect(shownScreen(page, screen)).toBeVisible();
+  expect(await pullDown(page, 200)).toBe(true);
   return content;
 }
 

@@ -24,7 +24,7 @@ function errorsOf(answer: RawAnswer): Record<string, string> {
 /** The address the location screen builds for a place titled "Hall A" at 40.7, -74.0. */
 const hallA =
   '/maps/api/staticmap?center=40.7,-74.0&zoom=14&size=200x200&maptype=roadmap' +
-  '&markers=color:black%7Clabel:H%7C40.7,-74.0&key=demo-map-key-000000000000000000000000000';
+  '&markers=color:black%7Clabel:H%7C40.7,-74.0&key=demo-map-key-00000000000000000000000000';
 
 const staticMap = (query: string) => `/maps/api/staticmap?${query}`;
 

@@ -212,6 +212,39 @@ describe('the rows', () => {
     expect(page.rows().length).toBe(ROW_PAGE);
   });
 
+  it('start at the top, with the first page, after a day change, a search, its cancelling or "My agenda"; a build keeps the place', async () => {
+    const many = Array.from({ length: ROW_PAGE * 2 }, (_, i) => itemOn(day(3, 15), i + 1, { name: `Talk ${i + 1}` }));
+    // Before the event, so that no day opens at the time running now, which draws further rows.
+    const { world, page } = await agendasOf([...many, itemOn(day(3, 16), 999)], { now: noonOf(3, 10) });
+    const scroller = { top: 0, scrolls: 0, isAtTop: () => scroller.top <= 0, scrollToTop: () => ((scroller.top = 0), scroller.scrolls++) };
+    page.attachScroller(scroller);
+    const seen: [string, number, number][] = [];
+    const changes: [string, () => unknown][] = [
+      ['another day', () => page.chooseDay(day(3, 16))],
+      ['the day again', () => page.chooseDay(day(3, 15))],
+      ['a search', () => page.onSearchInput('Talk')],
+      ['a longer search', () => page.onSearchInput('Talk 1')],
+      ['cancelled', () => page.cancelSearch()],
+      ['my agenda', () => page.setMyAgendaOnly(false)],
+      ['a build', () => rebuildProgramme(world, [...many, itemOn(day(3, 16), 999), itemOn(day(3, 15), 1000)])],
+    ];
+    for (const [what, change] of changes) {
+      page.showMoreRows();
+      scroller.top = 14_816;
+      await change();
+      seen.push([what, scroller.top, page.rows().length]);
+    }
+    expect(seen).toEqual([
+      ['another day', 0, 1],
+      ['the day again', 0, ROW_PAGE],
+      ['a search', 0, ROW_PAGE],
+      ['a longer search', 0, 11],
+      ['cancelled', 0, ROW_PAGE],
+      ['my agenda', 0, ROW_PAGE],
+      ['a build', 14_816, ROW_PAGE * 2],
+    ]);
+  });
+
   it('open the item\'s detail when tapped', async () => {
     const { world, page } = await agendasOf([itemOn(day(3, 15), 7)]);
     await page.openItem(page.rows()[0]!);

@@ -3,6 +3,7 @@ import { EventApp } from '../eventdata/records/EventApp';
 import type { Services } from '../eventdata/Services';
 import { appEventNames } from '../foundation/AppEvents';
 import type { JsonRecord } from '../foundation/fields';
+import type { ListScroller } from '../foundation/ListScroller';
 import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { RouteParams } from '../foundation/ScreenModel';
 import { toDisplayDate } from '../foundation/utils/dates';
@@ -145,6 +146,7 @@ export class AgendasPage {
   search_style: HeaderStyle = {};
 
   private readonly memo = new DayViewMemo();
+  private scroller: ListScroller | undefined;
   private stopListening: (() => void) | undefined;
   private ticker: TimerHandle | undefined;
   private entered = false;
@@ -186,6 +188,11 @@ export class AgendasPage {
     this.willLeave();
     this.stopListening?.();
     this.stopListening = undefined;
+  }
+
+  /** The view hands over its scrolling once it is drawn. */
+  attachScroller(scroller: ListScroller | undefined): void {
+    this.scroller = scroller;
   }
 
   /** Rebuilds the screen from `AppService`, or from the agenda list of a content build. */
@@ -360,7 +367,7 @@ export class AgendasPage {
   chooseDay(day: string): void {
     void this.services.async.showLoading();
     this.currentDate = day;
-    this.shownRowCount = ROW_PAGE;
+    this.backToFirstPage();
     this.refresh(this.sectionItems());
   }
 
@@ -429,8 +436,14 @@ export class AgendasPage {
   }
 
   private rebuildFromStart(): void {
-    this.shownRowCount = ROW_PAGE;
+    this.backToFirstPage();
     this.buildDayView(this.sectionItems(), this.currentDate);
+  }
+
+  /** Another day or another filter starts at the top, with the first page of rows only. */
+  private backToFirstPage(): void {
+    if (this.scroller && !this.scroller.isAtTop()) this.scroller.scrollToTop();
+    this.shownRowCount = ROW_PAGE;
   }
 
   /** The changed marks follow the records and the last seen copies, not the day shown or the search. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { settle, type AppServiceWorld } from '../eventdata/AppService.fixtures';
 import { sampleSection } from '../eventdata/records/SectionRecord.fixtures';
 import { sampleId } from '../foundation/fields.fixtures';
-import { EMPTY_MESSAGE, HostsPage, NO_MATCH_MESSAGE, UPDATE_NOTICE, type ListScroller } from './HostsPage';
+import type { ListScroller } from '../foundation/ListScroller';
+import { EMPTY_MESSAGE, HostsPage, NO_MATCH_MESSAGE, UPDATE_NOTICE } from './HostsPage';
 import { sampleHost } from './records/Host.fixtures';
 import { eventWithSpeakers, numberedHosts, SPEAKERS_ID, speakersSection } from './venue.fixtures';
 import { sampleContentResponse } from '../eventdata/records/ContentResponse.fixtures';
@@ -72,6 +73,18 @@ describe('HostsPage paging', () => {
       [25, 2],
       [25, 3],
     ]);
+  });
+
+  it('appends a page to the rows already shown, which stay the same objects; a new search starts with new ones', async () => {
+    const { page } = await speakersPage(60);
+    const firstPage = [...page.hostRows()];
+    page.loadMore();
+    const twoPages = page.hostRows();
+    expect(twoPages).toHaveLength(50);
+    expect(twoPages.slice(0, 25).every((row, i) => row === firstPage[i])).toBe(true);
+    expect(twoPages.slice(25).map((row) => row.key)).toEqual(page.infinite_hosts.slice(25).map((host) => host.id));
+    page.search('person');
+    expect(page.hostRows().some((row) => firstPage.includes(row))).toBe(false);
   });
 
   it('needs no further page when everybody fits on the first', async () => {

@@ -2,6 +2,7 @@ import type { Services } from '../eventdata/Services';
 import { EventApp } from '../eventdata/records/EventApp';
 import { appEventNames } from '../foundation/AppEvents';
 import type { JsonRecord } from '../foundation/fields';
+import type { ListScroller } from '../foundation/ListScroller';
 import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { RouteParams } from '../foundation/ScreenModel';
 import type { HeaderStyle } from '../foundation/utils/theme';
@@ -12,12 +13,6 @@ import { Host } from './records/Host';
 export type HostsServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'network'> & {
   platform: Pick<Platform, 'dialogs'>;
 };
-
-/** The list's scrolling, as the view offers it to the model. */
-export interface ListScroller {
-  isAtTop(): boolean;
-  scrollToTop(): void;
-}
 
 export type HostsView = 'list' | 'portrait';
 export type SortOrder = 'a_z' | 'z_a';
@@ -35,6 +30,32 @@ export interface HostRow {
   /** The portrait has loaded; until then it stays invisible and the icon shows. */
   photoShown: boolean;
   host: Host;
+}
+
+/**
+ * A shown person's row, made once per page build and kept while further pages are appended, so the rows
+ * already drawn stay the same objects and are not drawn again.
+ */
+class ShownHost implements HostRow {
+  readonly key: string;
+  readonly name: string;
+  readonly host_title: string;
+  readonly company: string;
+
+  constructor(
+    readonly host: Host,
+    public photoShown: boolean,
+    private readonly online: () => boolean,
+  ) {
+    this.key = host.id;
+    this.name = `${host.first_name} ${host.last_name}`;
+    this.host_title = host.host_title;
+    this.company = host.company;
+  }
+
+  get photo(): string {
+    return this.online() ? this.host.host_photo : '';
+  }
 }
 
 export const PAGE_SIZE = 25;
@@ -74,6 +95,8 @@ export class HostsPage {
   hosts: JsonRecord[] = [];
   /** The people shown so far. */
   infinite_hosts: Host[] = [];
+  /** Their rows, as drawn. */
+  host_rows: HostRow[] = [];
   infinite_hosts_amount = PAGE_SIZE;
   hostSearch = '';
   view: HostsView = 'list';
@@ -186,21 +209,14 @@ export class HostsPage {
     handle?.complete();
   }
 
-  hostRows(): HostRow[] {
-    const online = !this.services.network.noConnection();
-    return this.infinite_hosts.map((host) => ({
-      key: host.id,
-      name: `${host.first_name} ${host.last_name}`,
-      host_title: host.host_title,
-      company: host.company,
-      photo: online ? host.host_photo : '',
-      photoShown: this.showImage[host.id] === true,
-      host,
-    }));
+  /** The rows of the people shown, one per person, kept as they are while pages are appended. */
+  hostRows(): readonly HostRow[] {
+    return this.host_rows;
   }
 
   portraitLoaded(row: HostRow): void {
     this.showImage[row.host.id] = true;
+    row.photoShown = true;
   }
 
   /** A portrait that does not load gives way to the person icon for good. */
@@ -267,8 +283,14 @@ export class HostsPage {
   private buildPage(): void {
     const result = this.searchedAndSorted();
     const amount = this.infinite_hosts_amount;
-    if (amount === PAGE_SIZE) this.infinite_hosts = [];
-    this.infinite_hosts.push(...result.slice(amount - PAGE_SIZE, amount));
+    if (amount === PAGE_SIZE) {
+      this.infinite_hosts = [];
+      this.host_rows = [];
+    }
+    const page = result.slice(amount - PAGE_SIZE, amount);
+    this.infinite_hosts.push(...page);
+    const online = () => !this.services.network.noConnection();
+    this.host_rows.push(...page.map((host) => new ShownHost(host, this.showImage[host.id] === true, online)));
     const shown = this.infinite_hosts.length;
     this.infiniteEnabled = !(shown > 0 && shown >= result.length);
     this.hostLoaded = true;

@@ -34,6 +34,20 @@ describe('map service addresses', () => {
   });
 
   it.each([
+    ['#', '#4 Pier Lounge', '%23'],
+    ['&', '& Co. Terrace', '%26'],
+    ['+', '+1 Rooftop', '%2B'],
+    ['a non-Latin letter', 'Ωmega Hall', '%CE%A9'],
+    ['a letter outside the basic plane', '𝔄trium', '%F0%9D%94%84'],
+  ])('a title starting with %s keeps the whole address, with its label percent-encoded', (_, title, label) => {
+    const address = new URL(staticMapAddress(servicesWith(), new AgendaLocation(sampleLocation({ title, latitude: 40.7, longitude: '-74.0' }))));
+    expect(address.hash).toBe('');
+    expect(address.searchParams.get('key')).toBe(KEY);
+    expect(address.searchParams.get('markers')).toBe(`color:black|label:${decodeURIComponent(label)}|40.7,-74.0`);
+    expect(address.search).toContain(`label:${label}%7C40.7,-74.0&key=`);
+  });
+
+  it.each([
     [{ directions_service_url: 'https://directions.test.example' }, 'https://directions.test.example'],
     [{ directions_service_url: '' }, ORIGIN],
   ])('the directions service of %j is %s', (settings, base) => {

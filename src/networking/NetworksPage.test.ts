@@ -3,7 +3,18 @@ import { settle, type AppServiceWorld } from '../eventdata/AppService.fixtures';
 import type { UserRecord } from '../eventdata/records/UserRecord';
 import { MISSING_DATA_HEADER } from './networkingActions';
 import { connection, directoryAnswer, idsOf, ME, NETWORKS_SECTION_ID, networkingWorld, person, serveDirectory, type DirectoryParts } from './networking.fixtures';
-import { NetworksPage, NOT_IN_GROUP_TOAST, SCAN_CAMERA_FAILED, SCAN_OWN_PASS, SCAN_UNKNOWN_PERSON } from './NetworksPage';
+import {
+  NetworksPage,
+  NOT_IN_GROUP_TOAST,
+  SCAN_CAMERA_FAILED,
+  SCAN_NO_CODE,
+  SCAN_OWN_PASS,
+  SCAN_PICTURE,
+  SCAN_PICTURE_FAILED,
+  SCAN_SHEET_HEADER,
+  SCAN_UNKNOWN_PERSON,
+  SCAN_WITH_CAMERA,
+} from './NetworksPage';
 import { sampleNetworkPerson } from './records/NetworkAttendee.fixtures';
 
 type Connection = ReturnType<typeof connection>;
@@ -391,33 +402,68 @@ describe('leaving', () => {
 });
 
 describe('scanning a pass to connect', () => {
-  it('opens the scanned person with the connection option sheet', async () => {
+  type World = Awaited<ReturnType<typeof directoryIn>>['world'];
+  const scans = {
+    camera: (world: World, code: string) => world.services.platform.camera.showCode(code),
+    picture: (world: World, code: string) => world.services.platform.camera.choosePictureOf(code),
+  };
+  const scan = (page: NetworksPage, way: keyof typeof scans) => (way === 'camera' ? page.scanWithCamera() : page.scanPicture());
+
+  it('offers the camera and a picture of the pass, each read by the same rules', async () => {
     const { world, page } = await directoryIn(everyState);
-    world.services.platform.camera.showCode(` ${person(6)}\n`);
     await page.scanToConnect();
+    const sheet = world.dialogs.actionSheets.at(-1)!;
+    expect([sheet.header, sheet.buttons.map((button) => button.text)]).toEqual([SCAN_SHEET_HEADER, [SCAN_WITH_CAMERA, SCAN_PICTURE, 'Cancel']]);
+    world.services.platform.camera.choosePictureOf(person(6));
+    world.dialogs.press(SCAN_PICTURE);
+    await settle();
+    expect([world.services.platform.camera.scans, world.services.platform.camera.pictureReads]).toEqual([0, 1]);
+    expect(world.navigation.lastPath()).toBe(`/network/${person(6)}/connection`);
+  });
+
+  it.each(['camera', 'picture'] as const)('with the %s opens the scanned person with the connection option sheet', async (way) => {
+    const { world, page } = await directoryIn(everyState);
+    scans[way](world, ` ${person(6)}\n`);
+    await scan(page, way);
     expect(world.navigation.lastPath()).toBe(`/network/${person(6)}/connection`);
   });
 
   it.each([
-    ['a person outside the directory', person(5), SCAN_UNKNOWN_PERSON],
-    ['an id nobody has', 'not-an-attendee', SCAN_UNKNOWN_PERSON],
-    ['the own pass', ME, SCAN_OWN_PASS],
-  ])('explains a pass of %s and stays', async (_, code, message) => {
+    ['camera', 'a person outside the directory', person(5), SCAN_UNKNOWN_PERSON],
+    ['picture', 'a person outside the directory', person(5), SCAN_UNKNOWN_PERSON],
+    ['camera', 'an id nobody has', 'not-an-attendee', SCAN_UNKNOWN_PERSON],
+    ['camera', 'the own pass', ME, SCAN_OWN_PASS],
+    ['picture', 'the own pass', ME, SCAN_OWN_PASS],
+    ['picture', 'no code at all', '', SCAN_NO_CODE],
+  ] as const)('with the %s explains a pass of %s and stays', async (way, _, code, message) => {
     const { world, page } = await directoryIn(everyState);
-    world.services.platform.camera.showCode(code);
-    await page.scanToConnect();
+    scans[way](world, code);
+    await scan(page, way);
     expect(world.dialogs.lastAlert()?.message).toBe(`${message}<br/>`);
     expect(world.navigation.paths()).toEqual([]);
   });
 
-  it('does nothing when the person closes the camera, and explains a camera that cannot be used', async () => {
+  it('does nothing when the person closes the camera or chooses no picture, and explains a camera or picture that cannot be used', async () => {
     const { world, page } = await directoryIn(everyState);
-    world.services.platform.camera.cancelNext();
-    await page.scanToConnect();
+    const camera = world.services.platform.camera;
+    camera.cancelNext();
+    await page.scanWithCamera();
+    await page.scanPicture();
     expect(world.dialogs.alerts).toEqual([]);
-    world.services.platform.camera.failNext('Permission denied');
-    await page.scanToConnect();
+    camera.failNext('Permission denied');
+    await page.scanWithCamera();
     expect(world.dialogs.lastAlert()?.message).toBe(`${SCAN_CAMERA_FAILED}<br/>`);
+    camera.choosePictureFailing('Not a picture');
+    await page.scanPicture();
+    expect(world.dialogs.lastAlert()?.message).toBe(`${SCAN_PICTURE_FAILED}<br/>`);
     expect(world.navigation.paths()).toEqual([]);
+  });
+
+  it('reads a picture also on a device whose camera cannot be used', async () => {
+    const { world, page } = await directoryIn(everyState);
+    world.services.platform.camera.failing = true;
+    world.services.platform.camera.choosePictureOf(person(6));
+    await page.scanPicture();
+    expect(world.navigation.lastPath()).toBe(`/network/${person(6)}/connection`);
   });
 });

@@ -53,6 +53,11 @@ export const NOT_IN_GROUP_TOAST = 'You are not part of the list for this network
 export const SCAN_UNKNOWN_PERSON = 'This event pass belongs to nobody in the networking directory.';
 export const SCAN_OWN_PASS = 'This is your own event pass.';
 export const SCAN_CAMERA_FAILED = 'The camera could not be opened. Please allow the app to use the camera and try again.';
+export const SCAN_PICTURE_FAILED = 'The picture could not be opened. Please choose another picture.';
+export const SCAN_NO_CODE = 'No event pass code could be read in this picture. Please choose a picture that shows the whole code.';
+export const SCAN_SHEET_HEADER = 'Scan an event pass';
+export const SCAN_WITH_CAMERA = 'Use the camera';
+export const SCAN_PICTURE = 'Choose a picture';
 
 const NETWORKS_TYPE = 'networks';
 const TOAST_MS = 5000;
@@ -335,24 +340,48 @@ export class NetworksPage {
     }
   }
 
+  /** "Scan": the camera, or a picture of the pass, such as a photo the attendee took of it. */
+  async scanToConnect(): Promise<void> {
+    await this.services.platform.dialogs
+      .actionSheet({
+        header: SCAN_SHEET_HEADER,
+        buttons: [
+          { text: SCAN_WITH_CAMERA, handler: () => void this.scanWithCamera() },
+          { text: SCAN_PICTURE, handler: () => void this.scanPicture() },
+          { text: 'Cancel', role: 'cancel' },
+        ],
+      })
+      .catch(() => undefined);
+  }
+
   /**
    * Reads another attendee's event pass with the camera, whose QR code holds that attendee's id, and opens
    * that person's screen with the connection option sheet shown.
    */
-  async scanToConnect(): Promise<void> {
-    const { platform, async, errors } = this.services;
+  scanWithCamera(): Promise<void> {
+    return this.connectByCode(() => this.services.platform.camera.scanQrCode(), SCAN_CAMERA_FAILED);
+  }
+
+  /** The same, from a picture of the pass the attendee chooses. */
+  scanPicture(): Promise<void> {
+    return this.connectByCode(() => this.services.platform.camera.readQrCodeInPicture(), SCAN_PICTURE_FAILED);
+  }
+
+  private async connectByCode(read: () => Promise<string | undefined>, failure: string): Promise<void> {
+    const { async, errors } = this.services;
     let code: string | undefined;
     try {
-      code = await platform.camera.scanQrCode();
+      code = await read();
     } catch {
-      await errors.displayErrors(messageRecord(SCAN_CAMERA_FAILED)).catch(() => undefined);
+      await errors.displayErrors(messageRecord(failure)).catch(() => undefined);
       return;
     }
     if (code === undefined) return;
     const id = code.trim();
     const person = this.all_networks.find((candidate) => candidate.id === id);
     if (!person || id === this.attendee.id) {
-      await errors.displayErrors(messageRecord(person ? SCAN_OWN_PASS : SCAN_UNKNOWN_PERSON)).catch(() => undefined);
+      const message = id === '' ? SCAN_NO_CODE : person ? SCAN_OWN_PASS : SCAN_UNKNOWN_PERSON;
+      await errors.displayErrors(messageRecord(message)).catch(() => undefined);
       return;
     }
     const path = `${async.getPage('network_id', person)}/${OPEN_CONNECTION_SHEET}`;

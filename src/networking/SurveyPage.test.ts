@@ -201,6 +201,18 @@ describe('the inputs', () => {
     expect([rating.ratingValue, rating.ratingText, rating.inputLabel]).toEqual([1, 'Not rated yet', '5. The venue?, from 1 (Poor) to 5 (Great)']);
   });
 
+  it.each([
+    ['never moved', undefined, false, 'Not rated yet'],
+    ['moved back to 0', 0, false, 'Not rated yet'],
+    ['set to its lowest', 1, true, 'Your rating: 1'],
+    ['set higher', 4, true, 'Your rating: 4'],
+  ])('draw a rating %s as rated: %s', async (_, value, rated, text) => {
+    const page = await openSurvey(await eventWith());
+    if (value !== undefined) page.changeInput(RATING, RATING, value);
+    const rating = page.questionBlocks()[4];
+    expect([rating.rated, rating.ratingText]).toEqual([rated, text]);
+  });
+
   it('of an optional select question offer "-N/A-" as the empty entry', async () => {
     const optional = everyType().map((question) => (question.id === SELECT ? { ...question, required: 'No' } : question));
     const page = await openSurvey(await eventWith([feedback({ questions: optional })]));
@@ -382,10 +394,13 @@ describe('submitting', () => {
     const world = await eventWith();
     world.http.answer(ANSWERS_PATH, refusal, 422);
     const page = await openSurvey(world);
+    const revealed: string[] = [];
+    page.attachRevealer({ reveal: (key) => revealed.push(key) });
     page.changeInput(TEXT, TEXT, 'Typed');
     await page.submitForm();
 
     expect(page.questionBlocks().map((block) => block.error)).toEqual(['', 'This question requires an answer.', '', '', '']);
+    expect(revealed).toEqual(['question-1']);
     expect(page.errorSummary()).toBe('1 question needs your attention.');
     expect(world.dialogs.alerts).toEqual([]);
     expect(await savedAnswers(world)).toMatchObject({ [TEXT]: 'Typed' });
@@ -393,6 +408,18 @@ describe('submitting', () => {
     expect(page.errors).toEqual({ [SELECT]: 'This question requires an answer.' });
     page.changeInput(SELECT, SELECT, 'Dinner');
     expect(page.errors).toEqual({});
+  });
+
+  it('brings the first question with a message into view, in the order of the form, and nothing for another failure', async () => {
+    const world = await eventWith();
+    const page = await openSurvey(world);
+    const revealed: string[] = [];
+    page.attachRevealer({ reveal: (key) => revealed.push(key) });
+    world.http.answer(ANSWERS_PATH, { errors: { questions: { [RATING]: 'Please rate the venue.', [RADIO]: 'Please choose one.' } } }, 422);
+    await page.submitForm();
+    world.http.answer(ANSWERS_PATH, { errors: { id: 'This survey has ended.' } }, 409);
+    await page.submitForm();
+    expect(revealed).toEqual(['question-2']);
   });
 
   it('shows any other failure in the alert, with the server message', async () => {

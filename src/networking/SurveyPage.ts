@@ -77,12 +77,20 @@ export interface SurveyQuestionBlock {
   choices: SurveyChoice[];
   options: SurveyOptionInput[];
   rating: RatingScale | undefined;
+  /** A rating was chosen; the slider of an unrated question is drawn without a chosen value. */
+  rated: boolean;
   /** The rating the slider shows: the chosen one, else its lowest. */
   ratingValue: number;
   /** What the rating is, in words: the chosen value, or that none was chosen. */
   ratingText: string;
   /** The server's message for the question; "" for none. */
   error: string;
+}
+
+/** Brings a question of the form into view, as the view offers it to the model once drawn. */
+export interface FormRevealer {
+  /** Scrolls the block of the question with this key into view, once it is drawn. */
+  reveal(blockKey: string): void;
 }
 
 /**
@@ -115,9 +123,15 @@ export class SurveyPage {
   private saving = false;
   /** The inputs changed while a save was on its way: one more save follows it. */
   private changedWhileSaving = false;
+  private revealer: FormRevealer | undefined;
   private stopListening: (() => void)[] = [];
 
   constructor(private readonly services: SurveyServices) {}
+
+  /** The view hands over its scrolling once it is drawn. */
+  attachRevealer(revealer: FormRevealer | undefined): void {
+    this.revealer = revealer;
+  }
 
   create(): void {
     const { events, constants, surveyOutbox } = this.services;
@@ -388,6 +402,8 @@ export class SurveyPage {
       void app.loadAllAppItems();
       await async.dismissLoading();
       this.errors = messages;
+      const first = this.questionBlocks().find((block) => block.error !== '');
+      if (first) this.revealer?.reveal(first.key);
       return;
     }
     await async.dismissLoading();
@@ -443,6 +459,7 @@ export class SurveyPage {
             })
           : [],
       rating,
+      rated: rated !== undefined,
       ratingValue: rated ?? rating?.min ?? 0,
       ratingText: rated === undefined ? NOT_RATED : `Your rating: ${rated}`,
       error: Object.hasOwn(this.errors, question.id) ? this.errors[question.id] : '',

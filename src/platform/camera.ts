@@ -6,4 +6,11 @@ export interface CameraPort {
    * no camera the app may use or none of its means of reading QR codes works.
    */
   scanQrCode(): Promise<string | undefined>;
+
+  /**
+   * Lets the person choose a picture, such as a photo of an event pass, and reads the QR code in it with the
+   * same reader. Resolves with the text of the code, "" when the picture holds none, or undefined when the
+   * person chose no picture; fails when the picture cannot be opened.
+   */
+  readQrCodeInPicture(): Promise<string | undefined>;
 }

@@ -12,7 +12,10 @@ export class MemoryCamera implements CameraPort {
   failing = false;
   /** How many scans were started. */
   scans = 0;
+  /** How many pictures were asked for. */
+  pictureReads = 0;
   private readonly script: ScriptedScan[] = [];
+  private readonly pictures: ScriptedScan[] = [];
 
   /** The next scan reads a QR code with this text. */
   showCode(code: string): void {
@@ -29,11 +32,30 @@ export class MemoryCamera implements CameraPort {
     this.script.push({ failure: message });
   }
 
+  /** The next picture chosen holds a QR code with this text; "" for a picture without one. */
+  choosePictureOf(code: string): void {
+    this.pictures.push({ code });
+  }
+
+  /** The next picture chosen cannot be opened. */
+  choosePictureFailing(message: string): void {
+    this.pictures.push({ failure: message });
+  }
+
   async scanQrCode(): Promise<string | undefined> {
     this.scans++;
     if (this.failing) throw new Error('camera unavailable');
-    const next = this.script.shift() ?? { cancelled: true };
-    if ('failure' in next) throw new Error(next.failure);
-    return 'code' in next ? next.code : undefined;
+    return outcomeOf(this.script.shift());
   }
+
+  /** Works whatever the camera: a picture needs none. With nothing scripted the person chooses no picture. */
+  async readQrCodeInPicture(): Promise<string | undefined> {
+    this.pictureReads++;
+    return outcomeOf(this.pictures.shift());
+  }
+}
+
+function outcomeOf(next: ScriptedScan = { cancelled: true }): string | undefined {
+  if ('failure' in next) throw new Error(next.failure);
+  return 'code' in next ? next.code : undefined;
 }

@@ -5,6 +5,11 @@ import { createQrReader, type QrReader } from './qrReaders';
 const FRAME_INTERVAL_MS = 150;
 /** Frames are read at most this wide; QR codes of a pass read well at this size and decode much faster. */
 const FRAME_WIDTH = 640;
+/**
+ * A chosen picture is read at these widths in turn, as far as it is wide: a photo of a whole pass reads fast
+ * when made smaller, and a small code in a large photo needs more of its pixels.
+ */
+const PICTURE_WIDTHS = [1024, 2048];
 
 /**
  * Reads QR codes with the browser's camera. While it looks, a full-screen view over the app shows what the
@@ -34,6 +39,50 @@ export class WebCamera implements CameraPort {
       view.remove();
     }
   }
+
+  async readQrCodeInPicture(): Promise<string | undefined> {
+    const window = this.document.defaultView;
+    if (!window) throw new Error('This browser cannot open pictures');
+    const reader = createQrReader(window);
+    reader.catch(() => undefined);
+    const file = await choosePicture(this.document);
+    if (!file) return undefined;
+    const picture = await window.createImageBitmap(file);
+    try {
+      const qr = await reader;
+      const canvas = this.document.createElement('canvas');
+      for (const width of PICTURE_WIDTHS) {
+        const scale = Math.min(1, width / picture.width);
+        canvas.width = Math.max(1, Math.round(picture.width * scale));
+        canvas.height = Math.max(1, Math.round(picture.height * scale));
+        canvas.getContext('2d', { willReadFrequently: true })?.drawImage(picture, 0, 0, canvas.width, canvas.height);
+        const text = await qr.read(canvas);
+        if (text !== undefined) return text;
+        if (scale === 1) break;
+      }
+      return '';
+    } finally {
+      picture.close();
+    }
+  }
+}
+
+/** The device's own picker for one picture: the photo library, or the camera's own app on a phone. */
+function choosePicture(document: Document): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.hidden = true;
+    const done = (file: File | undefined) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0]), { once: true });
+    input.addEventListener('cancel', () => done(undefined), { once: true });
+    document.body.append(input);
+    input.click();
+  });
 }
 
 /** The full-screen view of the camera while it looks for a code. */
