@@ -89,6 +89,22 @@ async function openInApp(page: Page, path: string, screenClass: string): Promise
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
+type ScrollingContent = HTMLElement & { getScrollElement(): Promise<HTMLElement>; scrollToTop(duration: number): Promise<void> };
+
+/** Scrolls the front screen to its top, as a person does before pulling: today's agenda opens at the time running now. */
+async function scrollFrontScreenToTop(page: Page): Promise<void> {
+  const content = anyFrontScreen(page).locator('ion-content').first();
+  await expect
+    .poll(() =>
+      content.evaluate(async (element) => {
+        const scrolling = element as ScrollingContent;
+        await scrolling.scrollToTop(0);
+        return (await scrolling.getScrollElement()).scrollTop;
+      }),
+    )
+    .toBe(0);
+}
+
 /** A pull just short of the distance leaves the screen alone; one just past it refreshes, saying so, until the refresh ends. */
 async function expectRefreshFromExactly120(page: Page, reload: (() => Promise<unknown>) | undefined, from?: string): Promise<void> {
   const start = from === undefined ? undefined : anyFrontScreen(page).locator(from);
@@ -125,6 +141,7 @@ test('the sign-in screen refreshes the event list from a pull of 121 px, not of 
 for (const [screenClass, address, from] of SCREENS) {
   test(`the ${screenClass.replace('-page', '')} screen reloads the content from a pull of 121 px, not of 119 px`, async () => {
     await openInApp(signedIn, address(ids), screenClass);
+    await scrollFrontScreenToTop(signedIn);
     await expectRefreshFromExactly120(signedIn, () => signedIn.waitForRequest((sent) => sent.url().endsWith(CONTENT_REQUEST)), from);
   });
 }
