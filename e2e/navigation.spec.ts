@@ -121,6 +121,13 @@ test.describe('Back after signing in leaves the app from the dashboard, never fo
     await pressBackFromDashboard(page, 3);
   });
 
+  test('with the sign-in screen opened twice before', async ({ page, request }) => {
+    const account = await demoAccount(request, singleEventUser);
+    await openSignIn(page);
+    await enterEvent(page, request, account);
+    await pressBackFromDashboard(page, 3);
+  });
+
   test('after the welcome video was closed', async ({ page, request }) => {
     const host = await demoAccount(request, singleEventHost);
     await openSignIn(page);
