@@ -92,12 +92,14 @@ async function enterEventFromSignIn(page: Page, request: APIRequestContext, acco
   const ownHeader = await headerColours(page);
   await signInToEvent(page, request, account);
   await expectDashboard(page);
+  // The event has colours of its own, which the sign-in screen must not keep after an exit.
+  await expect.poll(() => headerColours(page, 'dashboard-page')).not.toBe(ownHeader);
   return ownHeader;
 }
 
-/** The colours of the header of the sign-in screen, as drawn. */
-function headerColours(page: Page): Promise<string> {
-  return shownScreen(page, 'sign-in-page')
+/** The colours of the header of a screen, as drawn. */
+function headerColours(page: Page, screen = 'sign-in-page'): Promise<string> {
+  return shownScreen(page, screen)
     .locator('ion-toolbar')
     .evaluate((toolbar) => {
       const style = getComputedStyle(toolbar);
@@ -226,8 +228,8 @@ test('a stored event shows within moments when the server hangs, and takes the f
   const held = new Promise<void>((resolve) => (release = resolve));
   const FRESH_TITLE = 'Fresh from the server';
   await page.route(CONTENT_REQUESTS, async (route) => {
-    // Held as a hung server would hold it, up to 45 s, until the test lets it go.
-    await Promise.race([held, new Promise((resolve) => setTimeout(resolve, 45_000))]);
+    // Held as a hung server holds it, until the test lets it go.
+    await held;
     const response = await route.fetch();
     const answer = (await response.json()) as { data?: { records?: Record<string, { type?: string; name?: string }> } };
     for (const section of Object.values(answer.data?.records ?? {})) if (section.type === 'dashboard') section.name = FRESH_TITLE;
@@ -236,8 +238,10 @@ test('a stored event shows within moments when the server hangs, and takes the f
   const asked = page.waitForRequest((candidate) => candidate.url().endsWith('/api/event_app_sections/find_all/'));
   await page.reload();
   await asked;
+  // Still held: the stored event shows well before the request's own deadline (30 s) would end the wait.
+  await expect(dashboardScreen(page).greeting).toBeVisible({ timeout: 10_000 });
   await expectDashboard(page);
-  await expect(shell(page).splash).toBeHidden({ timeout: 6_000 });
+  await expect(shell(page).splash).toBeHidden();
   await expect(dashboardScreen(page).screen.locator('ion-title')).not.toHaveText(FRESH_TITLE);
 
   release();
