@@ -10,7 +10,7 @@ export interface RecordedNavigation {
 /**
  * A navigation stack that knows a set of route patterns ("/content/:id/:sub_id") and, like the router,
  * fails for a path that none of them matches. It keeps a history as the browser does, so that a test can
- * press Back. Successful navigations are recorded in order; refused paths separately.
+ * read what Back would find. Successful navigations are recorded in order; refused paths separately.
  */
 export class MemoryNavigation implements NavigationPort {
   readonly navigations: RecordedNavigation[] = [];
@@ -47,11 +47,6 @@ export class MemoryNavigation implements NavigationPort {
       return;
     }
     await this.navigate(path, { replace: true });
-  }
-
-  /** The device's Back: the entry below becomes current; nothing happens at the first entry. */
-  pressBack(): void {
-    if (this.position > 0) this.position--;
   }
 
   /** The history from its first entry up to the current one. */
