@@ -18,7 +18,8 @@ const FILE_PATH = /\/[^/]+\.[^/]+$/;
  * The installable app: a web manifest, and a service worker that precaches the built app shell (its
  * files carry hashed names) and serves index.html for the app's routes, so that the app starts without
  * a connection. Nothing else is cached by the worker: the app's own store keeps the content, its file
- * cache the pictures and documents. A new worker waits for the next start (see ServiceWorkerUpdates).
+ * cache the pictures and documents. The first worker takes over the page it was installed from, so that the
+ * first session goes on offline; a new version's worker waits for the next start (see ServiceWorkerUpdates).
  */
 const installableApp = VitePWA({
   registerType: 'prompt',
@@ -58,7 +59,7 @@ const installableApp = VitePWA({
     // The click handler of the app's own notifications.
     importScripts: ['app-notifications.js'],
     cleanupOutdatedCaches: true,
-    clientsClaim: false,
+    clientsClaim: true,
     skipWaiting: false,
     sourcemap: false,
     // The app's main chunk carries the UI kit; left out of the precache, the app would not start offline.

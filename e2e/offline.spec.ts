@@ -3,6 +3,8 @@ import { expect, test } from './support/test';
 import { demoAccount, resetDemoServer } from './support/demoServer';
 import { dashboardScreen, enterEvent, shell, shownScreen, singleEventUser, watchPageErrors } from './support/event';
 import { pullDown, refresherOf } from './support/eventScreens';
+import { openFromMenu } from './support/menu';
+import { shownAlert } from './support/signIn';
 
 // The tests share the demo server's state; each one starts from the sample data.
 test.describe.configure({ mode: 'serial' });
@@ -132,4 +134,23 @@ test('pull-to-refresh reloads the dashboard and the notifications, and fetches n
   expect(contentRequests).toHaveLength(2);
   expect(mediaRequests).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('directions asked for without a connection say so instead of opening a dead page', async ({ page, context, request, pageProblems }) => {
+  pageProblems.allow(/ERR_INTERNET_DISCONNECTED/);
+  const account = await demoAccount(request, singleEventUser);
+  await enterEvent(page, request, account);
+  await openFromMenu(page, 'dashboard-page', 'Venue Map');
+  const venue = shownScreen(page, 'locations-page');
+  await expect(venue.locator('.venue-action.directions')).toBeVisible();
+  const opened: string[] = [];
+  context.on('page', (other) => opened.push(other.url()));
+
+  await context.setOffline(true);
+  await venue.locator('.venue-action.directions').click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.locator('button', { hasText: 'Driving' }).click();
+  await expect(shownAlert(page).header).toHaveText('No Internet Connection');
+  await expect(shownAlert(page).message).toHaveText('Please check your internet connection.');
+  expect(opened).toEqual([]);
 });

@@ -56,6 +56,7 @@ async function startApp(): Promise<void> {
   const guards = {
     session: () => SessionGuard(guardDependencies()),
     signIn: () => SignInGuard(guardDependencies()),
+    hasOpenSession: () => services.app.getSessionData().hasSession(),
   };
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRoutes(screens, guards) });
 

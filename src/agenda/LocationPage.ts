@@ -98,10 +98,11 @@ export class LocationPage {
   }
 
   getDirections(): Promise<void> {
-    const { platform, errors } = this.services;
+    const { platform, errors, network } = this.services;
     return this.location.getDirections({
       dialogs: platform.dialogs,
       opener: platform.opener,
+      network,
       directionsServiceUrl: directionsServiceUrl(this.services),
       onOpenFailed: () => void errors.displayErrors(DIRECTIONS_FAILED),
     });

@@ -159,11 +159,12 @@ export class LocationsPage {
   }
 
   getDirections(): Promise<void> {
-    const { platform, errors } = this.services;
+    const { platform, errors, network } = this.services;
     if (!this.hasSelection()) return Promise.resolve();
     return this.selected.getDirections({
       dialogs: platform.dialogs,
       opener: platform.opener,
+      network,
       directionsServiceUrl: directionsServiceUrl(this.services),
       onOpenFailed: () => void errors.displayErrors(DIRECTIONS_FAILED),
     });

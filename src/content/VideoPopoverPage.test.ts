@@ -56,6 +56,20 @@ describe('the video popover', () => {
     expect([world.navigation.paths(), playerOf(world).playing]).toEqual([['/dashboard/1'], '']);
   });
 
+  it.each([
+    ['goes back to the dashboard it was opened over', '/dashboard/1', true],
+    ['takes the place of a popover opened first', '/video-popover', undefined],
+  ])('closing %s, so that Back never finds the popover', async (_, startPath, back) => {
+    const world = await enteredEvent({ event_app: sampleEventApp({ video_url: VIDEO }) }, { startPath });
+    if (startPath !== '/video-popover') await world.navigation.navigate('/video-popover');
+    const page = new VideoPopoverPage(world.services);
+    page.willEnter();
+    page.didEnter();
+    await page.close();
+    expect(world.navigation.history()).toEqual(['/dashboard/1']);
+    expect(world.navigation.navigations.at(-1)?.back).toBe(back);
+  });
+
   it('stops the video when the screen is left', async () => {
     const { world, page } = await popoverFor();
     page.willLeave();

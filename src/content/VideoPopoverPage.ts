@@ -5,8 +5,8 @@ import type { Services } from '../eventdata/Services';
 import type { VideoSurface } from '../platform/video';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
 
-export type VideoPopoverServices = Pick<Services, 'constants' | 'utils' | 'async' | 'app'> & {
-  platform: Pick<Platform, 'video'>;
+export type VideoPopoverServices = Pick<Services, 'constants' | 'utils' | 'app'> & {
+  platform: Pick<Platform, 'video' | 'navigation'>;
 };
 
 
@@ -72,10 +72,11 @@ export class VideoPopoverPage {
     this.surface = undefined;
   }
 
+  /** Back to the dashboard it was opened over, so that the popover is not left in the history below it. */
   async close(): Promise<void> {
     await this.shown;
     this.stopVideo();
-    await this.services.async.goToHome(DASHBOARD_PATH).catch(() => undefined);
+    await this.services.platform.navigation.returnTo(DASHBOARD_PATH).catch(() => undefined);
   }
 
   /** Re-applies the event's colours to what the screen shows now. */

@@ -74,6 +74,11 @@ export class AppConstants {
   readonly push_channel_url: string;
   /** How long a REST request may take before it counts as unanswered. */
   readonly request_timeout_ms: number;
+  /**
+   * How long a start with a stored event keeps the splash for the fresh content before it shows the stored
+   * event; a later answer lands on the screens in place.
+   */
+  readonly startup_content_wait_ms = 3000;
   /** What a Twitter handle is appended to, to open the person's profile. */
   readonly twitter_profile_url: string;
   /** The LinkedIn service's address (scheme and host), in front of "/in/" and a profile name. */

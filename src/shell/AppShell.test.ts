@@ -83,15 +83,17 @@ function storedEvent(user: Partial<UserRecordJson> = {}, content: ContentParts =
   };
 }
 
-/** Content requests wait until the test answers them. */
-function holdContent(t: TestApp): { release(): void } {
+/** Content requests wait until the test answers them, with the content given. */
+function holdContent(t: TestApp, content: ContentParts = {}): { release(): void } {
   let release: (() => void) | undefined;
   t.platform.http.on(
     CONTENT_PATH,
-    () => new Promise<HttpAnswer>((resolve) => (release = () => resolve(MemoryHttp.json(sampleContentResponse())))),
+    () => new Promise<HttpAnswer>((resolve) => (release = () => resolve(MemoryHttp.json(sampleContentResponse(content))))),
   );
   return { release: () => release?.() };
 }
+
+const STARTUP_WAIT_MS = 3000;
 
 describe('start-up with a stored session', () => {
   it('keeps the interface hidden behind the splash until the fresh content has arrived', async () => {
@@ -104,6 +106,7 @@ describe('start-up with a stored session', () => {
     expect(w.shell.isViewEnabled).toBe(false);
     expect(w.t.platform.device.splashHidden).toBe(0);
 
+    await w.t.platform.clock.advance(STARTUP_WAIT_MS - 1);
     server.release();
     await settle();
     expect(w.shell.isViewEnabled).toBe(true);
@@ -111,6 +114,25 @@ describe('start-up with a stored session', () => {
     expect(w.shell.menu.sections.map((row) => row.name)).toEqual(['Welcome']);
     expect(w.shell.menu.attendee).toEqual({ name: 'Ann Smith', email: '(ann.smith@example.com)', showGuests: false });
     expect(w.heard).toEqual([]);
+  });
+
+  it('shows the stored event once the fresh content is overdue, and takes the fresh content in place when it comes', async () => {
+    const fresh = sampleSection({ id: sampleId('section', 8), name: 'Fresh from the server' });
+    const w = world({ stored: storedEvent() });
+    const server = holdContent(w.t, { records: [fresh] });
+    await w.start();
+    await w.t.platform.clock.advance(STARTUP_WAIT_MS - 1);
+    expect([w.shell.isViewEnabled, w.t.platform.device.splashHidden]).toEqual([false, 0]);
+
+    await w.t.platform.clock.advance(1);
+    expect([w.shell.isViewEnabled, w.t.platform.device.splashHidden]).toEqual([true, 1]);
+    expect(w.shell.menu.sections.map((row) => row.name)).toEqual(['Welcome']);
+    expect(w.t.platform.navigation.currentPath()).toBe('/dashboard/1');
+
+    server.release();
+    await settle();
+    expect(w.shell.menu.sections.map((row) => row.name)).toEqual(['Fresh from the server']);
+    expect([w.t.platform.device.splashHidden, w.paths()]).toEqual([1, ['/dashboard/1']]);
   });
 
   it('sets push up again for the stored event app, without asking for the permission again', async () => {
@@ -134,12 +156,12 @@ describe('start-up with a stored session', () => {
 
   it.each([
     ['the event pass shortcut opens the pass over the dashboard', '/event-pass', ['/dashboard/1', '/event-pass']],
-    ['any other address opens the dashboard', '/agendas', ['/dashboard/1']],
-    ['a dashboard address keeps its dashboard instead of stacking a second', '/dashboard/5', []],
-  ])('started at an address: %s', async (_, startPath, paths) => {
+    ['any other address gives its place to the dashboard', '/agendas', ['/dashboard/1']],
+    ['a dashboard address keeps its dashboard instead of stacking a second', '/dashboard/5', ['/dashboard/5']],
+  ])('started at an address: %s', async (_, startPath, history) => {
     const w = world({ stored: storedEvent(), startPath });
     await w.start();
-    expect(w.paths()).toEqual(paths);
+    expect(w.t.platform.navigation.history()).toEqual(history);
   });
 
   it('hands the stored downloads record to the file cache only when it belongs to the stored event app', async () => {

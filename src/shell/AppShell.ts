@@ -264,7 +264,8 @@ export class AppShell {
   }
 
   /**
-   * The stored event at once, then fresh content when online; the interface shows after both. Push is set
+   * The stored event at once, then fresh content when online; the interface shows after both, or once the
+   * fresh content is overdue. Push is set
    * up again for the stored session, without asking for a permission the user answered at sign-in: a
    * restart must not stop the notifications.
    */
@@ -274,13 +275,27 @@ export class AppShell {
     await this.restoreDownloads(content.app_id);
     await app.buildAppContent(content.data).catch(() => undefined);
     void this.push.triggerNotification('', false);
-    // A start at a dashboard address keeps that dashboard: opening another one would stack a second.
-    if (!isDashboardPath(startPath)) await platform.navigation.navigate(DASHBOARD_PATH).catch(() => undefined);
+    // A start at a dashboard address keeps that dashboard: opening another one would stack a second. The
+    // dashboard takes the place of the address started at, so that Back from it leaves the app.
+    if (!isDashboardPath(startPath)) await platform.navigation.navigate(DASHBOARD_PATH, { replace: true }).catch(() => undefined);
     // A start from the home-screen shortcut shows the pass over the dashboard, as if opened from there.
     if (startPath === eventPassShortcut.url) await platform.navigation.navigate(startPath).catch(() => undefined);
-    if (!network.noConnection()) await app.loadAllAppItems().catch(() => undefined);
+    if (!network.noConnection()) await this.freshContentWithinBound();
     this.refreshMenu();
     this.showInterfaceAndHideSplash();
+  }
+
+  /**
+   * Waits for the fresh content, but no longer than the start-up bound: the whole event is on the device,
+   * so a slow or hung server must not keep it behind the splash. A later answer is built as every refresh
+   * is, and the screens redraw from its "content:loaded".
+   */
+  private async freshContentWithinBound(): Promise<void> {
+    const { app, constants, platform } = this.services;
+    let bound: number | undefined;
+    const boundReached = new Promise<void>((resolve) => (bound = platform.clock.setTimeout(resolve, constants.startup_content_wait_ms)));
+    await Promise.race([app.loadAllAppItems().catch(() => undefined), boundReached]);
+    platform.clock.clearTimeout(bound);
   }
 
   private async restoreDownloads(appId: string): Promise<void> {

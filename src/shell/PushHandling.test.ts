@@ -94,7 +94,8 @@ describe('setting push up after a sign-in', () => {
     ]);
     expect(w.push.callsOf('initialize')).toEqual([{ op: 'initialize', serviceAppId: SERVICE_APP_ID }]);
     expect(w.push.callsOf('setExternalUserId')).toEqual([{ op: 'setExternalUserId', id: sampleId('attendee') }]);
-    expect(w.paths()).toEqual(['/dashboard/1']);
+    // The dashboard takes the place of the sign-in screen, which Back never finds again.
+    expect(w.t.platform.navigation.history()).toEqual(['/dashboard/1']);
   });
 
   it('sets push up again on a second sign-in to the same event app without announcing a change', async () => {

@@ -139,8 +139,9 @@ export class PushHandling {
     this.shell.refreshMenu();
   }
 
+  /** Entering the event: the dashboard takes the place of the sign-in screen, which Back never returns to. */
   async sendToDashboard(): Promise<void> {
-    await this.services.platform.navigation.navigate(DASHBOARD_PATH).catch(() => undefined);
+    await this.services.platform.navigation.navigate(DASHBOARD_PATH, { replace: true }).catch(() => undefined);
     await this.services.async.dismissLoading();
   }
 

@@ -35,7 +35,7 @@ describe('route guards over the stored user record', () => {
     ['a stored null', 'null'],
   ])('with %s, event screens send the user to sign-in and the sign-in screen loads', async (_case, stored) => {
     const session = await startRun(stored);
-    expect(await SessionGuard(session.dependencies)).toEqual({ path: '/sign-in', replace: false });
+    expect(await SessionGuard(session.dependencies)).toEqual({ path: '/sign-in', replace: true });
 
     const signIn = await startRun(stored);
     expect(await SignInGuard(signIn.dependencies)).toBe(true);
@@ -88,7 +88,7 @@ describe('route guards over the stored user record', () => {
     const stored = userRecord({ session_id: 'S1', app_id: 'A1' });
     const session = await startRun(stored);
     breakIt(session);
-    expect(await SessionGuard(session.dependencies)).toEqual({ path: '/sign-in', replace: false });
+    expect(await SessionGuard(session.dependencies)).toEqual({ path: '/sign-in', replace: true });
 
     const signIn = await startRun(stored);
     breakIt(signIn);

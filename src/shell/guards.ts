@@ -25,7 +25,11 @@ export interface GuardRedirect {
  */
 export type GuardAnswer = true | GuardRedirect;
 
-export const SIGN_IN_REDIRECT: Readonly<GuardRedirect> = Object.freeze({ path: SIGN_IN_PATH, replace: false });
+/**
+ * The screen refused gives its history entry to the sign-in screen: after an exit, Back through the
+ * entries of the event left finds the sign-in screen in each, never an event screen.
+ */
+export const SIGN_IN_REDIRECT: Readonly<GuardRedirect> = Object.freeze({ path: SIGN_IN_PATH, replace: true });
 export const DASHBOARD_REDIRECT: Readonly<GuardRedirect> = Object.freeze({ path: DASHBOARD_PATH, replace: true });
 
 /**
@@ -42,6 +46,19 @@ export async function SessionGuard(dependencies: GuardDependencies): Promise<Gua
  */
 export async function SignInGuard(dependencies: GuardDependencies): Promise<GuardAnswer> {
   return (await hasStoredSession(dependencies)) ? { ...DASHBOARD_REDIRECT } : true;
+}
+
+/**
+ * A route used before in this run asks the session the app holds: the exits empty it before they leave
+ * for the sign-in screen, and entering an event fills it before the dashboard opens. Back after an exit
+ * therefore finds no event screen, and Back inside an event never finds the sign-in screen.
+ */
+export function SessionGuardInRun(hasOpenSession: boolean): GuardAnswer {
+  return hasOpenSession ? true : { ...SIGN_IN_REDIRECT };
+}
+
+export function SignInGuardInRun(hasOpenSession: boolean): GuardAnswer {
+  return hasOpenSession ? { ...DASHBOARD_REDIRECT } : true;
 }
 
 /** Read afresh on every consultation; a failure on the way counts as no session. */

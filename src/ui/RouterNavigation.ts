@@ -13,7 +13,27 @@ export class RouterNavigation implements NavigationPort {
     await (options.replace ? this.router.replace(path) : this.router.push(path));
   }
 
+  async returnTo(path: string): Promise<void> {
+    const below = this.router.options.history.state.back;
+    if (typeof below === 'string' && this.router.resolve(below).path === this.router.resolve(path).path) {
+      await this.back();
+      return;
+    }
+    await this.navigate(path, { replace: true });
+  }
+
   currentPath(): string {
     return this.router.currentRoute.value.path;
+  }
+
+  /** One entry back, as the device's Back button goes; completes once the router has settled there. */
+  private back(): Promise<void> {
+    return new Promise((resolve) => {
+      const stop = this.router.afterEach(() => {
+        stop();
+        resolve();
+      });
+      this.router.back();
+    });
   }
 }

@@ -31,12 +31,21 @@ async function startApp(record?: Record<string, string>) {
   const { screens, loads } = fakeScreens();
   const guardCalls: string[] = [];
   const dependencies = () => ({ device: new MemoryDevice(), store: new StoreService(port), constants: sampleAppConstants() });
+  /** The session the app holds in memory, which the exits empty and entering an event fills. */
+  const held = { open: record?.session_id !== undefined && record.session_id !== '' && record.app_id !== '' };
   const routes = createRoutes(screens, {
     session: () => (guardCalls.push('session'), SessionGuard(dependencies())),
     signIn: () => (guardCalls.push('signIn'), SignInGuard(dependencies())),
+    hasOpenSession: () => held.open,
   });
   const router = createRouter({ history: createMemoryHistory(), routes });
-  return { router, store, loads, guardCalls };
+  return { router, store, loads, guardCalls, held };
+}
+
+/** Back, as the device's button goes, once the router has settled where it led. */
+async function pressBack(router: Router) {
+  router.back();
+  return settled(router);
 }
 
 /** Lets every navigation under way run to its end. */
@@ -53,7 +62,7 @@ async function settle(router: Router, target: string) {
 describe('route table', () => {
   it('serves every path of the route table with its screen and parameters', async () => {
     const { screens, loads } = fakeScreens();
-    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(screens, { session: async () => true, signIn: async () => true }) });
+    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(screens, { session: async () => true, signIn: async () => true, hasOpenSession: () => true }) });
     expect(router.resolve('/content/A/B').params).toEqual({ id: 'A', sub_id: 'B' });
     for (const { path, screen } of routeTable) {
       await router.push(path.replace(/:\w+/g, 'X'));
@@ -63,7 +72,7 @@ describe('route table', () => {
 
   it.each(['/tabs', '/survey', '/nothing', '/dashboard/1/2'])('has no route for %s', (path) => {
     const { screens } = fakeScreens();
-    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(screens, { session: async () => true, signIn: async () => true }) });
+    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(screens, { session: async () => true, signIn: async () => true, hasOpenSession: () => true }) });
     expect(router.resolve(path).matched).toHaveLength(0);
   });
 
@@ -107,16 +116,41 @@ describe('route table', () => {
     expect(loads).toEqual(['SignInPage']);
   });
 
-  it('consults a route guard until it has once let its screen load, and never after', async () => {
-    const { router, store, guardCalls } = await startApp();
+  it('reads the stored record for a route until its screen has loaded, then asks the session the app holds', async () => {
+    const { router, store, guardCalls, held } = await startApp();
     await settle(router, '/sign-in');
     expect((await settle(router, '/agendas/1')).path).toBe('/sign-in');
     await store.setItem('vexa_events_user', JSON.stringify({ session_id: 'S1', app_id: 'A1' }));
     expect((await settle(router, '/agendas/1')).path).toBe('/agendas/1');
+    held.open = true;
     await settle(router, '/dashboard/1');
     await store.setItem('vexa_events_user', '');
     expect((await settle(router, '/agendas/2')).path).toBe('/agendas/2');
+    held.open = false;
+    await store.setItem('vexa_events_user', JSON.stringify({ session_id: 'S1', app_id: 'A1' }));
+    expect((await settle(router, '/dashboard/1')).path).toBe('/sign-in');
     expect(guardCalls.filter((call) => call === 'session')).toHaveLength(3);
+  });
+
+  it('after an exit, Back through the entries of the event finds the sign-in screen in each', async () => {
+    const { router, store, held } = await startApp({ session_id: 'S1', app_id: 'A1' });
+    await settle(router, '/');
+    await settle(router, '/agendas/1');
+    await settle(router, '/agendas/2');
+    // The exit empties the session, then the sign-in screen takes the entry of the screen left.
+    held.open = false;
+    await store.setItem('vexa_events_user', JSON.stringify({ session_id: '', app_id: 'A1' }));
+    await router.replace('/sign-in');
+    for (let press = 0; press < 3; press++) expect((await pressBack(router)).path).toBe('/sign-in');
+  });
+
+  it('inside an event, Back to an entry of the sign-in screen stays on the dashboard', async () => {
+    const { router, store, held } = await startApp();
+    await settle(router, '/sign-in');
+    held.open = true;
+    await store.setItem('vexa_events_user', JSON.stringify({ session_id: 'S1', app_id: 'A1' }));
+    await settle(router, '/dashboard/1');
+    expect((await pressBack(router)).fullPath).toBe('/dashboard/1');
   });
 
   it('loads each screen once however often its route is used', async () => {

@@ -1,6 +1,6 @@
 import type { NavigationGuardWithThis, RouteComponent, RouteRecordRaw } from 'vue-router';
 import { routeTable, SIGN_IN_PATH, type ScreenName } from '../foundation/routeTable';
-import type { GuardAnswer } from '../shell/guards';
+import { SessionGuardInRun, SignInGuardInRun, type GuardAnswer } from '../shell/guards';
 
 export type { ScreenName };
 
@@ -14,6 +14,8 @@ export type ScreenLoaders = Record<ScreenName, ScreenLoader>;
 export interface RouteGuards {
   session: () => Promise<GuardAnswer>;
   signIn: () => Promise<GuardAnswer>;
+  /** Whether the app holds a session inside an event app now. */
+  hasOpenSession: () => boolean;
 }
 
 /**
@@ -23,22 +25,24 @@ export interface RouteGuards {
 export function createRoutes(screens: ScreenLoaders, guards: RouteGuards): RouteRecordRaw[] {
   const routes: RouteRecordRaw[] = [{ path: '/', redirect: SIGN_IN_PATH }];
   for (const { path, screen } of routeTable) {
-    const guard = screen === 'SignInPage' ? guards.signIn : guards.session;
-    routes.push({ path, component: screens[screen], beforeEnter: untilFirstAdmitted(guard) });
+    const signIn = screen === 'SignInPage';
+    const first = signIn ? guards.signIn : guards.session;
+    const later = () => (signIn ? SignInGuardInRun : SessionGuardInRun)(guards.hasOpenSession());
+    routes.push({ path, component: screens[screen], beforeEnter: storedUntilAdmitted(first, later) });
   }
   return routes;
 }
 
 /**
- * A route's screen loads the first time the route is used and stays loaded, so its guard is consulted
- * until it has once let the screen load, and never again in this run. A redirect is the router's own:
- * the navigation under way goes on to it instead of being aborted.
+ * A route's screen loads the first time the route is used and stays loaded. Until then its guard reads
+ * the stored record; from then on every navigation to it, Back included, is checked against the session
+ * the app holds. A redirect is the router's own: the navigation under way goes on to it instead of being
+ * aborted.
  */
-function untilFirstAdmitted(guard: () => Promise<GuardAnswer>): NavigationGuardWithThis<undefined> {
+function storedUntilAdmitted(stored: () => Promise<GuardAnswer>, held: () => GuardAnswer): NavigationGuardWithThis<undefined> {
   let admitted = false;
   return async () => {
-    if (admitted) return true;
-    const answer = await guard();
+    const answer = admitted ? held() : await stored();
     if (answer === true) {
       admitted = true;
       return true;

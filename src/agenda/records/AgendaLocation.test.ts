@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { NetworkService } from '../../foundation/NetworkService';
 import { MemoryDialogs } from '../../platform/memory/MemoryDialogs';
+import { MemoryNetworkStatus } from '../../platform/memory/MemoryNetworkStatus';
 import { MemoryOpener } from '../../platform/memory/MemoryOpener';
 import { AgendaItem } from './AgendaItem';
 import { sampleAgendaItem } from './AgendaItem.fixtures';
@@ -68,13 +70,24 @@ describe('AgendaLocation', () => {
 describe('AgendaLocation directions', () => {
   const SERVICE = 'https://directions.test.example';
 
-  async function chooseOn(location: AgendaLocation, button: string) {
+  /** The device's connection and the alert that says it is missing. */
+  async function connection(connected = true) {
+    const status = new MemoryNetworkStatus();
+    status.setConnected(connected);
+    const dialogs = new MemoryDialogs();
+    const network = new NetworkService(status, dialogs);
+    await network.started;
+    return { network, dialogs };
+  }
+
+  async function chooseOn(location: AgendaLocation, button: string, connected = true) {
     const dialogs = new MemoryDialogs();
     const opener = new MemoryOpener();
-    await location.getDirections({ dialogs, opener, directionsServiceUrl: SERVICE });
+    const { network, dialogs: networkDialogs } = await connection(connected);
+    await location.getDirections({ dialogs, opener, network, directionsServiceUrl: SERVICE });
     dialogs.press(button);
     await Promise.resolve();
-    return { sheet: dialogs.actionSheets[0]!, opened: opener.opened };
+    return { sheet: dialogs.actionSheets[0]!, opened: opener.opened, alerts: networkDialogs.alerts };
   }
 
   it('asks how to travel, naming the place', async () => {
@@ -101,6 +114,12 @@ describe('AgendaLocation directions', () => {
     expect(opened).toEqual([{ address, target: '_system' }]);
   });
 
+  it.each(['Driving', 'Walking', 'Bicycling'])('"%s" offline opens nothing and says the connection is missing', async (button) => {
+    const { opened, alerts } = await chooseOn(new AgendaLocation(sampleLocation()), button, false);
+    expect(opened).toEqual([]);
+    expect(alerts.map((alert) => [alert.header, alert.message])).toEqual([['No Internet Connection', 'Please check your internet connection.']]);
+  });
+
   it('"Cancel" opens nothing', async () => {
     expect((await chooseOn(new AgendaLocation(sampleLocation()), 'Cancel')).opened).toEqual([]);
   });
@@ -113,6 +132,7 @@ describe('AgendaLocation directions', () => {
     await new AgendaLocation(sampleLocation()).getDirections({
       dialogs,
       opener,
+      network: (await connection()).network,
       directionsServiceUrl: SERVICE,
       onOpenFailed: (error) => failures.push(error),
     });

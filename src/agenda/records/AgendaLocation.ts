@@ -2,6 +2,7 @@ import { escapeUTF8 } from 'entities';
 import { asSource, readNumberOrText, readText } from '../../foundation/fields';
 import type { DialogButton, DialogsPort } from '../../platform/dialogs';
 import type { ExternalOpenerPort } from '../../platform/opener';
+import type { NetworkService } from '../../foundation/NetworkService';
 import { AgendaItem } from './AgendaItem';
 
 /** The ways of travelling the directions service is asked for, as their buttons and query values. */
@@ -13,10 +14,14 @@ export const TRAVEL_MODES = [
 
 export type TravelMode = (typeof TRAVEL_MODES)[number]['mode'];
 
-/** What the directions sheet needs: the sheet, the device's browser and where the directions service is. */
+/**
+ * What the directions sheet needs: the sheet, the device's browser, where the directions service is, and
+ * the connection, without which the service cannot answer.
+ */
 export interface DirectionsContext {
   dialogs: Pick<DialogsPort, 'actionSheet'>;
   opener: ExternalOpenerPort;
+  network: Pick<NetworkService, 'noConnection' | 'showNetworkAlert'>;
   /** Absolute base address (scheme and host) of the directions service. */
   directionsServiceUrl: string;
   /** Told when the device could not open the directions. */
@@ -88,6 +93,11 @@ export class AgendaLocation {
    */
   getDirections(context: DirectionsContext): Promise<void> {
     const open = (mode: TravelMode) => () => {
+      // Offline the browser could only show its own error page: the app says why instead.
+      if (context.network.noConnection()) {
+        void context.network.showNetworkAlert().catch(() => undefined);
+        return;
+      }
       context.opener.open(this.directionsAddress(context.directionsServiceUrl, mode), '_system').catch((error: unknown) => {
         context.onOpenFailed?.(error);
       });

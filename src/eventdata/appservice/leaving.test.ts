@@ -88,7 +88,8 @@ describe('userEventSwitch', () => {
     expect(world.app.getSessionData()).toMatchObject(expected);
     expect(world.app.isUserOnline()).toBe(false);
     expect(world.app.event_interval).toBe(360);
-    expect(world.navigation.lastPath()).toBe('/sign-in');
+    // The sign-in screen takes the entry of the screen left: Back does not return into the event.
+    expect([world.navigation.navigations.at(-1), world.navigation.history()]).toEqual([{ path: '/sign-in', replace: true }, ['/sign-in']]);
   });
 
   it('closes the old session without waiting, with the e-mail still known', async () => {
@@ -148,7 +149,7 @@ describe('userSignOut', () => {
     expect(await world.stored(KEYS.surveys)).toBe('');
     expect([await world.stored(KEYS.notes), await world.stored(KEYS.videos)]).toEqual(['{"note":1}', '{"seen":1}']);
     expect(world.files.filePaths()).toEqual([]);
-    expect(world.navigation.lastPath()).toBe('/sign-in');
+    expect([world.navigation.navigations.at(-1), world.navigation.history()]).toEqual([{ path: '/sign-in', replace: true }, ['/sign-in']]);
   });
 
   it('keeps the unsent survey answers when the server, not the user, ended the sign-in', async () => {

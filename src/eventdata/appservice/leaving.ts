@@ -82,7 +82,8 @@ export class Leaving {
     if (SIGN_IN_ROUTES.includes(deps.navigation.currentPath())) {
       publishSafely(deps.events, appEventNames(deps.constants).signInPageDataLoaded);
     } else {
-      await deps.navigation.navigate(SIGN_IN_PATH).catch(() => undefined);
+      // The screen left gives its entry to the sign-in screen; the guards keep Back out of the event.
+      await deps.navigation.navigate(SIGN_IN_PATH, { replace: true }).catch(() => undefined);
     }
   }
 

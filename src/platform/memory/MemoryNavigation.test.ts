@@ -34,4 +34,15 @@ describe('MemoryNavigation', () => {
     ]);
     expect(navigation.currentPath()).toBe('/sign-in');
   });
+
+  it('keeps a history as the browser does: pushes, replacements, and going back to the entry below', async () => {
+    const navigation = new MemoryNavigation(routes, {}, '/sign-in');
+    await navigation.navigate('/dashboard/1', { replace: true });
+    await navigation.navigate('/survey/S');
+    await navigation.returnTo('/dashboard/1');
+    expect([navigation.history(), navigation.navigations.at(-1)]).toEqual([['/dashboard/1'], { path: '/dashboard/1', replace: false, back: true }]);
+    await navigation.navigate('/content/A/B');
+    await navigation.returnTo('/survey/S');
+    expect([navigation.currentPath(), navigation.history()]).toEqual(['/survey/S', ['/dashboard/1', '/survey/S']]);
+  });
 });

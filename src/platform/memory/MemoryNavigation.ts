@@ -3,18 +3,21 @@ import type { NavigateOptions, NavigationPort } from '../navigation';
 export interface RecordedNavigation {
   path: string;
   replace: boolean;
+  /** The navigation went back one entry of the history instead of adding or replacing one. */
+  back?: true;
 }
 
 /**
  * A navigation stack that knows a set of route patterns ("/content/:id/:sub_id") and, like the router,
- * fails for a path that none of them matches. Successful navigations are recorded in order; refused paths
- * separately.
+ * fails for a path that none of them matches. It keeps a history as the browser does, so that a test can
+ * read what Back would find. Successful navigations are recorded in order; refused paths separately.
  */
 export class MemoryNavigation implements NavigationPort {
   readonly navigations: RecordedNavigation[] = [];
   readonly refused: string[] = [];
   private readonly patterns: string[][];
-  private current: string;
+  private readonly entries: string[];
+  private position = 0;
 
   /** `redirects` maps a whole path to the path the router shows instead (e.g. "/" to "/sign-in"). */
   constructor(
@@ -23,7 +26,7 @@ export class MemoryNavigation implements NavigationPort {
     start = '/',
   ) {
     this.patterns = routes.map(segmentsOf);
-    this.current = start;
+    this.entries = [start];
   }
 
   async navigate(path: string, options: NavigateOptions = {}): Promise<void> {
@@ -33,11 +36,26 @@ export class MemoryNavigation implements NavigationPort {
       throw new Error(`No route matches ${path}`);
     }
     this.navigations.push({ path, replace: options.replace === true });
-    this.current = pathOnly(target);
+    if (options.replace !== true) this.position++;
+    this.entries.splice(this.position, this.entries.length, pathOnly(target));
+  }
+
+  async returnTo(path: string): Promise<void> {
+    if (this.position > 0 && this.entries[this.position - 1] === pathOnly(path)) {
+      this.navigations.push({ path, replace: false, back: true });
+      this.position--;
+      return;
+    }
+    await this.navigate(path, { replace: true });
+  }
+
+  /** The history from its first entry up to the current one. */
+  history(): string[] {
+    return this.entries.slice(0, this.position + 1);
   }
 
   currentPath(): string {
-    return this.current;
+    return this.entries[this.position]!;
   }
 
   paths(): string[] {
