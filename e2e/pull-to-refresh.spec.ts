@@ -1,7 +1,7 @@
 import { type Browser, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
-import { anyFrontScreen, changeContentAnswers, enterEvent, pullDownWatched, refresherOf, type ContentAnswer } from './support/eventScreens';
+import { anyFrontScreen, changeContentAnswers, enterEvent, pullDownWatched, refresherOf, scrollFrontScreenToTop, type ContentAnswer } from './support/eventScreens';
 import { openSignIn, signInScreen } from './support/signIn';
 
 // One signed-in page goes from screen to screen; the tests share it and the demo server's state.
@@ -87,22 +87,6 @@ async function openInApp(page: Page, path: string, screenClass: string): Promise
   await expect(page.locator(`ion-router-outlet > .ion-page.${screenClass}:not(.ion-page-hidden)`)).toHaveCount(1);
   // The screen change has ended once the screen it came from is hidden.
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
-
-type ScrollingContent = HTMLElement & { getScrollElement(): Promise<HTMLElement>; scrollToTop(duration: number): Promise<void> };
-
-/** Scrolls the front screen to its top, as a person does before pulling: today's agenda opens at the time running now. */
-async function scrollFrontScreenToTop(page: Page): Promise<void> {
-  const content = anyFrontScreen(page).locator('ion-content').first();
-  await expect
-    .poll(() =>
-      content.evaluate(async (element) => {
-        const scrolling = element as ScrollingContent;
-        await scrolling.scrollToTop(0);
-        return (await scrolling.getScrollElement()).scrollTop;
-      }),
-    )
-    .toBe(0);
 }
 
 /** A pull just short of the distance leaves the screen alone; one just past it refreshes, saying so, until the refresh ends. */

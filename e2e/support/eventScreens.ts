@@ -111,6 +111,23 @@ export async function pullDown(page: Page, distance: number): Promise<boolean> {
   return (await pullDownWatched(page, distance)).refreshed;
 }
 
+type ScrollingContent = HTMLElement & { getScrollElement(): Promise<HTMLElement>; scrollToTop(duration: number): Promise<void> };
+
+/** Scrolls the front screen to its top, as a person does before pulling: today's agenda opens at the time running now, a form where it was typed in. */
+export async function scrollFrontScreenToTop(page: Page): Promise<void> {
+  const content = anyFrontScreen(page).locator('ion-content').first();
+  await expect
+    .poll(() =>
+      content.evaluate(async (element) => {
+        const scrolling = element as ScrollingContent;
+        (document.activeElement as HTMLElement | null)?.blur();
+        await scrolling.scrollToTop(0);
+        return (await scrolling.getScrollElement()).scrollTop;
+      }),
+    )
+    .toBe(0);
+}
+
 /** `pullDown`, also telling the texts the control showed; the finger goes down on `from`, else near the top of the content. */
 export async function pullDownWatched(page: Page, distance: number, from?: Locator): Promise<PullOutcome> {
   await refresherOf(anyFrontScreen(page)).evaluate((element) => {
