@@ -1,12 +1,10 @@
+import { EventScreen } from '../eventdata/EventScreen';
 import { Attendee } from '../eventdata/records/Attendee';
-import { EventApp } from '../eventdata/records/EventApp';
 import type { Services } from '../eventdata/Services';
 import { appEventNames } from '../foundation/AppEvents';
 import type { JsonRecord } from '../foundation/fields';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { RouteParams } from '../foundation/ScreenModel';
-import type { HeaderStyle } from '../foundation/utils/theme';
 import { isArray, isObject } from '../foundation/utils/values';
 import type { Platform } from '../platform/Platform';
 import { agendaChangeTracker } from './agendaChanges';
@@ -74,7 +72,7 @@ export interface AgendaAction {
  * joins the waiting list or gives up a place. Each action is confirmed in a sheet, sent in one request,
  * and shows its outcome through the reload of the content that follows it.
  */
-export class AgendaPage {
+export class AgendaPage extends EventScreen<AgendaServices> {
   id = '';
   agenda = new AgendaItem();
   hosts: Host[] = [];
@@ -90,31 +88,19 @@ export class AgendaPage {
   agendaLoaded = false;
   session_id = '';
   app_id = '';
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
   /** What moved since the attendee last opened the item, gathered over this visit. */
   changes: AgendaChange[] = [];
   /** Starred by the acting person. */
   saved = false;
 
-  private stopListening: (() => void) | undefined;
-
-  constructor(private readonly services: AgendaServices) {}
-
   create(): void {
-    const { events, constants } = this.services;
-    const names = appEventNames(constants);
-    const handlers: [string, (detail?: unknown) => void][] = [
-      [names.agendasLoaded, (detail) => this.agendasLoaded(detail)],
-      [names.hostsLoaded, (detail) => this.hostsLoaded(detail)],
-      [names.locationsLoaded, (detail) => this.locationsLoaded(detail)],
-    ];
-    for (const [name, handler] of handlers) events.subscribe(name, handler);
-    const stopSaved = this.services.savedSessions.onChange(() => this.readSaved());
-    this.stopListening = () => {
-      handlers.forEach(([name, handler]) => events.unsubscribe(name, handler));
-      stopSaved();
-    };
+    const names = appEventNames(this.services.constants);
+    this.listen({
+      [names.agendasLoaded]: (detail?: unknown) => this.agendasLoaded(detail),
+      [names.hostsLoaded]: (detail?: unknown) => this.hostsLoaded(detail),
+      [names.locationsLoaded]: (detail?: unknown) => this.locationsLoaded(detail),
+    });
+    this.stopOnDestroy(this.services.savedSessions.onChange(() => this.readSaved()));
   }
 
   async willEnter(params: RouteParams = {}): Promise<void> {
@@ -124,14 +110,9 @@ export class AgendaPage {
     this.refresh();
   }
 
-  destroy(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
-  }
-
   /** Reads the item, its hosts, its location and the attendee's state from `AppService`. */
   refresh(): void {
-    const { app, utils, async } = this.services;
+    const { app, async } = this.services;
     this.agendaLoaded = false;
     if (!app.isUserOnline()) {
       app.sendHomeIfOffline();
@@ -141,7 +122,6 @@ export class AgendaPage {
       this.goToDashboard();
       return;
     }
-    this.event_app = app.event_app;
     this.app_id = app.getAppId();
     this.session_id = app.getSessionId();
     this.attendee = app.getAttendee();
@@ -152,8 +132,8 @@ export class AgendaPage {
     this.formatted_time = this.agenda.displayFullTime();
     this.computeRegistration();
     this.readSaved();
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
-    utils.setPageStyleUpdate(this.event_app);
+    this.takeEventTheme();
+    this.applyPageStyle();
     this.agendaLoaded = true;
     void async.dismissLoading();
     if (this.agenda.id === '') {
@@ -312,14 +292,6 @@ export class AgendaPage {
     return shareOrCopy(this.services, agendaShareContent(this.agenda, this.location));
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  applyPageStyle(): void {
-    this.services.utils.setPageStyleUpdate(this.event_app);
-  }
-
   /** The same item again only re-reads whose state it shows; a changed item rebuilds the screen. */
   private agendasLoaded(detail: unknown): void {
     if (!isArray(detail)) return;
@@ -350,7 +322,7 @@ export class AgendaPage {
   }
 
   private shown(): void {
-    this.services.utils.setPageStyleUpdate(this.event_app);
+    this.applyPageStyle();
     this.agendaLoaded = true;
     void this.services.async.dismissLoading();
   }

@@ -1,13 +1,11 @@
+import { EventScreen } from '../eventdata/EventScreen';
 import type { Services } from '../eventdata/Services';
-import { EventApp } from '../eventdata/records/EventApp';
 import { appEventNames } from '../foundation/AppEvents';
 import type { JsonRecord } from '../foundation/fields';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { RouteParams } from '../foundation/ScreenModel';
-import type { HeaderStyle } from '../foundation/utils/theme';
 import { isArray, isObject } from '../foundation/utils/values';
 import type { Platform } from '../platform/Platform';
-import { listenToEach, pathAwayFrom } from './detailScreens';
+import { pathAwayFrom } from './detailScreens';
 import { AGENDA_ITEM_TYPE, agendaItemRows, type AgendaItemRow } from './agendaItemRows';
 import type { AgendaItem } from './records/AgendaItem';
 import { Host } from './records/Host';
@@ -21,29 +19,23 @@ export type HostServices = Pick<Services, 'constants' | 'events' | 'utils' | 'as
  * One person of the event's hosts: portrait, name, title, company, the agenda items the person takes part
  * in and the description.
  */
-export class HostPage {
+export class HostPage extends EventScreen<HostServices> {
   id = '';
   /** Refilled in place on every update. */
   host = new Host();
   agendas: AgendaItem[] = [];
   hostLoaded = false;
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
-
-  private stopListening: (() => void) | undefined;
-
-  constructor(private readonly services: HostServices) {}
 
   create(): void {
     const names = appEventNames(this.services.constants);
-    this.stopListening = listenToEach(this.services.events, {
+    this.listen({
       [names.hostsLoaded]: (detail?: unknown) => this.hostsLoaded(detail),
       [names.agendasLoaded]: (detail?: unknown) => this.agendasLoaded(detail),
     });
   }
 
   async willEnter(params: RouteParams = {}): Promise<void> {
-    const { app, async, utils } = this.services;
+    const { app, async } = this.services;
     this.hostLoaded = false;
     this.id = params.id ?? '';
     const away = pathAwayFrom(app, this.id);
@@ -51,16 +43,10 @@ export class HostPage {
       await async.goToHome(away).catch(() => undefined);
       return;
     }
-    this.event_app = app.event_app;
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    this.takeEventTheme();
     this.host.createDefaultParams(app.getHost(this.id));
     this.agendas = app.getHostAgendas(this.id);
     this.shown();
-  }
-
-  destroy(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
   }
 
   title(): string {
@@ -93,14 +79,6 @@ export class HostPage {
     return shareOrCopy(this.services, hostShareContent(this.host));
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  applyPageStyle(): void {
-    this.services.utils.setPageStyleUpdate(this.event_app);
-  }
-
   /** Payload: the current host list, the section id, the list of all hosts, the networking lists. */
   private hostsLoaded(detail: unknown): void {
     const people = everyOrCurrent(detail);
@@ -115,7 +93,7 @@ export class HostPage {
   }
 
   private shown(): void {
-    this.services.utils.setPageStyleUpdate(this.event_app);
+    this.applyPageStyle();
     this.hostLoaded = true;
     void this.services.async.dismissLoading();
   }

@@ -1,11 +1,9 @@
 import type { AnySection } from '../eventdata/appservice/sectionLookups';
+import { EventScreen } from '../eventdata/EventScreen';
 import type { AppSection } from '../eventdata/records/AppSection';
-import { EventApp } from '../eventdata/records/EventApp';
 import type { Services } from '../eventdata/Services';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { RouteParams } from '../foundation/ScreenModel';
-import type { HeaderStyle } from '../foundation/utils/theme';
-import { listenForLoadedSections } from './contentLoaded';
+import { onLoadedSections } from './contentLoaded';
 
 export type ContentServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'cacheFiles'>;
 
@@ -22,7 +20,7 @@ const FILE_FOLDER = 'content';
  * One of the organiser's pages: a section of type "content" with its HTML, or a PDF or image file that is
  * fetched into the local cache and opened as soon as the page is reached, and again from its button.
  */
-export class ContentPage {
+export class ContentPage extends EventScreen<ContentServices> {
   /** False until the first refresh. */
   isViewReady = false;
   id = '';
@@ -34,19 +32,15 @@ export class ContentPage {
   image_content = false;
   session_id = '';
   app_id = '';
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
   private inView = false;
-
-  private stopListening: (() => void) | undefined;
-
-  constructor(private readonly services: ContentServices) {}
 
   /** A build in the background redraws an HTML page, but never reopens a file. */
   create(): void {
-    this.stopListening = listenForLoadedSections(this.services, (sections) => {
-      if (!this.isFilePage()) void this.refresh(sections);
-    });
+    this.listen(
+      onLoadedSections(this.services.constants, (sections) => {
+        if (!this.isFilePage()) void this.refresh(sections);
+      }),
+    );
   }
 
   willEnter(params: RouteParams = {}): Promise<void> {
@@ -60,11 +54,6 @@ export class ContentPage {
     this.inView = false;
   }
 
-  destroy(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
-  }
-
   /**
    * Shows the route's section from `AppService` or from the section list of a content build; a file page
    * makes sure of its file and opens it. A file that cannot be opened has been reported to the user, and
@@ -73,10 +62,9 @@ export class ContentPage {
   async refresh(list?: readonly AnySection[]): Promise<void> {
     const { app, utils, async } = this.services;
     app.sendHomeIfOffline();
-    this.event_app = app.event_app;
     this.session_id = app.getSessionId();
     this.app_id = app.getAppId();
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    this.takeEventTheme();
 
     const section = app.getAppSection(CONTENT_TYPE, this.id, this.sub_id ?? '', true, list);
     this.name = section.name;
@@ -99,12 +87,8 @@ export class ContentPage {
     return this.refresh();
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  applyPageStyle(): void {
-    if (this.inView) this.services.utils.setPageStyleUpdate(this.event_app);
+  override applyPageStyle(): void {
+    if (this.inView) super.applyPageStyle();
   }
 
   private isFilePage(): boolean {

@@ -1,11 +1,9 @@
 import type { AnySection } from '../eventdata/appservice/sectionLookups';
+import { EventScreen } from '../eventdata/EventScreen';
 import type { Attendee } from '../eventdata/records/Attendee';
-import { EventApp } from '../eventdata/records/EventApp';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
-import type { HeaderStyle } from '../foundation/utils/theme';
 import type { Services } from '../eventdata/Services';
-import { listenForLoadedSections } from './contentLoaded';
+import { onLoadedSections } from './contentLoaded';
 import { textOf } from '../foundation/utils/values';
 
 export type DashboardServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app'>;
@@ -43,7 +41,7 @@ const DASHBOARD_TYPE = 'dashboard';
  * The home screen of an event app: a greeting for the current person and the picture tiles of the event
  * app's "dashboard" section, each opening what it points to; the welcome video is offered from here.
  */
-export class DashboardPage {
+export class DashboardPage extends EventScreen<DashboardServices> {
   /** False until the first refresh; header and body stay hidden until then. */
   isViewReady = false;
   name = '';
@@ -54,19 +52,13 @@ export class DashboardPage {
   attendee_display_name = '';
   guests: Record<string, Attendee> = {};
   hasGuests = false;
-  header_style_data: HeaderStyle = {};
   session_id = '';
   app_id = '';
-  event_app = new EventApp();
   /** Between being about to be shown and being left; the theme is this screen's only then. */
   private inView = false;
 
-  private stopListening: (() => void) | undefined;
-
-  constructor(private readonly services: DashboardServices) {}
-
   create(): void {
-    this.stopListening = listenForLoadedSections(this.services, (sections) => this.refresh(sections));
+    this.listen(onLoadedSections(this.services.constants, (sections) => this.refresh(sections)));
   }
 
   /** Every visit re-reads the person and the tiles, so a guest chosen elsewhere shows at once. */
@@ -83,18 +75,12 @@ export class DashboardPage {
     this.refresh();
   }
 
-  destroy(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
-  }
-
   /** Rebuilds the screen from `AppService`, or from the section list of a content build. */
   refresh(list?: readonly AnySection[]): void {
     const { app, utils, async } = this.services;
     this.session_id = app.getSessionId();
     this.app_id = app.getAppId();
-    this.event_app = app.event_app;
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    this.takeEventTheme();
 
     const person = app.getAttendee();
     this.attendee = personOf(person);
@@ -140,18 +126,13 @@ export class DashboardPage {
     return this.services.async.sectionSelected({}, 'guests');
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  /** Re-applies the event's colours to what the screen shows now. */
   /** Leaving hands the theme to the next screen; a redraw of this one in the background must not take it back. */
   willLeave(): void {
     this.inView = false;
   }
 
-  applyPageStyle(): void {
-    if (this.inView) this.services.utils.setPageStyleUpdate(this.event_app);
+  override applyPageStyle(): void {
+    if (this.inView) super.applyPageStyle();
   }
 
   private isUnavailableSurveyLink(tile: SubSectionRecord): boolean {

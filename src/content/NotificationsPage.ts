@@ -1,13 +1,11 @@
 import type { AnySection } from '../eventdata/appservice/sectionLookups';
-import { EventApp } from '../eventdata/records/EventApp';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
+import { EventScreen } from '../eventdata/EventScreen';
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
 import { isOpenableAddress } from '../platform/safeAddress';
 import { isObject, textOf } from '../foundation/utils/values';
-import type { HeaderStyle } from '../foundation/utils/theme';
 import type { Platform } from '../platform/Platform';
 import type { Services } from '../eventdata/Services';
-import { listenForLoadedSections } from './contentLoaded';
+import { onLoadedSections } from './contentLoaded';
 import * as rules from './notificationRules';
 
 export type NotificationsServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'network'> & {
@@ -37,7 +35,7 @@ const NOTIFICATIONS_TYPE = 'push_notification';
  * each listed from its publication time on and only for the persons its segment conditions address.
  * While the screen is in view the unread count stays at zero.
  */
-export class NotificationsPage {
+export class NotificationsPage extends EventScreen<NotificationsServices> {
   name = '';
   /** Every notification of the section, in server order; `rows()` lists those the person may see now. */
   sections: SubSectionRecord[] = [];
@@ -47,15 +45,9 @@ export class NotificationsPage {
   inPageView = false;
   session_id = '';
   app_id = '';
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
-
-  private stopListening: (() => void) | undefined;
-
-  constructor(private readonly services: NotificationsServices) {}
 
   create(): void {
-    this.stopListening = listenForLoadedSections(this.services, (sections) => this.refresh(sections));
+    this.listen(onLoadedSections(this.services.constants, (sections) => this.refresh(sections)));
   }
 
   willEnter(): void {
@@ -69,16 +61,11 @@ export class NotificationsPage {
     this.resetBadge();
   }
 
-  destroy(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
-  }
-
   /** Rebuilds the list from `AppService`, or from the section list of a content build. */
   refresh(list?: readonly AnySection[]): void {
-    const { app, utils, async } = this.services;
+    const { app, async } = this.services;
     app.sendHomeIfOffline();
-    this.event_app = app.event_app;
+    this.takeEventTheme();
     this.session_id = app.getSessionId();
     this.app_id = app.getAppId();
 
@@ -87,8 +74,7 @@ export class NotificationsPage {
     // A build that leaves the section without notifications keeps the list shown before.
     if (section.sections.length > 0) this.sections = section.sections;
 
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
-    utils.setPageStyleUpdate(this.event_app);
+    this.applyPageStyle();
     void async.dismissLoading();
     if (this.inPageView) this.resetBadge();
     this.notificationLoaded = true;
@@ -140,15 +126,6 @@ export class NotificationsPage {
   async openWebsite(row: NotificationRow): Promise<void> {
     if (row.url === '') return;
     await this.services.platform.opener.open(row.url).catch(() => undefined);
-  }
-
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  /** Re-applies the event's colours to what the screen shows now. */
-  applyPageStyle(): void {
-    this.services.utils.setPageStyleUpdate(this.event_app);
   }
 
   /** No unread count, no app-icon badge; on Android the tray holds the count, so it is emptied. */

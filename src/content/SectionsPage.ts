@@ -1,15 +1,13 @@
 import type { AnySection } from '../eventdata/appservice/sectionLookups';
+import { EventScreen } from '../eventdata/EventScreen';
 import { AppSection } from '../eventdata/records/AppSection';
-import { EventApp } from '../eventdata/records/EventApp';
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
 import type { Services } from '../eventdata/Services';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { RouteParams } from '../foundation/ScreenModel';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
 import { menuIcon, type MenuIcon } from '../foundation/sectionIcons';
-import type { HeaderStyle } from '../foundation/utils/theme';
 import { textOf } from '../foundation/utils/values';
-import { listenForLoadedSections } from './contentLoaded';
+import { onLoadedSections } from './contentLoaded';
 
 export type SectionsServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app'>;
 
@@ -29,7 +27,7 @@ const SECTIONS_TYPE = 'sections';
  * names. Title and rows follow the current section tree on every drawing, so a content build changes
  * them without any further step.
  */
-export class SectionsPage {
+export class SectionsPage extends EventScreen<SectionsServices> {
   /** False until the first refresh; the list stays hidden until then. */
   isViewReady = false;
   id = '';
@@ -40,16 +38,10 @@ export class SectionsPage {
   session_id = '';
   app_id = '';
   event_section = new AppSection();
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
   private inView = false;
 
-  private stopListening: (() => void) | undefined;
-
-  constructor(private readonly services: SectionsServices) {}
-
   create(): void {
-    this.stopListening = listenForLoadedSections(this.services, (sections) => this.refresh(sections));
+    this.listen(onLoadedSections(this.services.constants, (sections) => this.refresh(sections)));
   }
 
   willEnter(params: RouteParams = {}): void {
@@ -65,18 +57,12 @@ export class SectionsPage {
     this.inView = false;
   }
 
-  destroy(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
-  }
-
   /** Takes over the section of the route, from `AppService` or from the section list of a content build. */
   refresh(list?: readonly AnySection[]): void {
-    const { app, utils, async } = this.services;
+    const { app, async } = this.services;
     this.session_id = app.getSessionId();
     this.app_id = app.getAppId();
-    this.event_app = app.event_app;
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    this.takeEventTheme();
     this.event_section = app.getAppSection(SECTIONS_TYPE, this.id, this.sub_id, true, list);
     this.name = this.event_section.name;
     this.sections = this.entriesOf(this.event_section, list) ?? this.sections;
@@ -102,12 +88,8 @@ export class SectionsPage {
     return this.services.async.sectionSelected(row.section, textOf(row.section.type));
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  applyPageStyle(): void {
-    if (this.inView) this.services.utils.setPageStyleUpdate(this.event_app);
+  override applyPageStyle(): void {
+    if (this.inView) super.applyPageStyle();
   }
 
   /** Undefined outside an event. */

@@ -1,5 +1,5 @@
 import type { AnySection } from '../eventdata/appservice/sectionLookups';
-import { appEventNames, type AppEvents, type EventNameKeys } from '../foundation/AppEvents';
+import { appEventNames, type AppEventHandler, type EventNameKeys } from '../foundation/AppEvents';
 import { isArray, isObject } from '../foundation/utils/values';
 
 /** The section list that a "content:loaded" payload carries; undefined when it carries none. */
@@ -9,18 +9,17 @@ export function loadedSections(detail: unknown): AnySection[] | undefined {
 }
 
 /**
- * Calls `onSections` with the sections of every content build from now on; returns the function that stops
- * it. Screens call it through themselves from `create()`, so their changes are drawn.
+ * The handler, by event name, that calls `onSections` with the sections of every content build; a screen
+ * listens to it from `create()`, so its changes are drawn.
  */
-export function listenForLoadedSections(
-  services: { constants: EventNameKeys; events: AppEvents },
+export function onLoadedSections(
+  constants: EventNameKeys,
   onSections: (sections: AnySection[]) => void,
-): () => void {
-  const name = appEventNames(services.constants).contentLoaded;
-  const onContentLoaded = (detail?: unknown) => {
-    const sections = loadedSections(detail);
-    if (sections) onSections(sections);
+): Record<string, AppEventHandler> {
+  return {
+    [appEventNames(constants).contentLoaded]: (detail?: unknown) => {
+      const sections = loadedSections(detail);
+      if (sections) onSections(sections);
+    },
   };
-  services.events.subscribe(name, onContentLoaded);
-  return () => services.events.unsubscribe(name, onContentLoaded);
 }

@@ -10,8 +10,10 @@ const PONG = 'test:pong';
 class ListeningScreen extends EventScreen {
   heard: string[] = [];
   stopShownOnly: (() => void) | undefined;
+  stopsOfOthers = 0;
   create(): void {
     this.listen({ [PING]: () => this.heard.push('ping'), [PONG]: () => this.heard.push('pong') });
+    this.stopOnDestroy(() => (this.stopsOfOthers += 1));
   }
   showOnlyWhileVisible(): void {
     this.stopShownOnly = this.listen({ [PING]: () => this.heard.push('shown') });
@@ -29,7 +31,7 @@ async function openEvent(): Promise<AppServiceWorld> {
 }
 
 describe('EventScreen', () => {
-  it('destroy removes exactly the subscriptions the screen made, also those stopped early', async () => {
+  it('destroy removes exactly the subscriptions the screen made, also those stopped early, and stops the others once', async () => {
     const world = await openEvent();
     const screen = new ListeningScreen(world.services);
     const other = () => undefined;
@@ -42,9 +44,11 @@ describe('EventScreen', () => {
     world.events.publish(PONG);
     screen.destroy();
     screen.stopShownOnly?.();
+    screen.destroy();
     world.events.publish(PING);
     expect(screen.heard).toEqual(['ping', 'shown', 'ping', 'pong']);
     expect([world.events.listenerCount(PING), world.events.listenerCount(PONG)]).toEqual([1, 0]);
+    expect(screen.stopsOfOthers).toBe(1);
   });
 
   it('entering with an open event takes its theme and stays', async () => {

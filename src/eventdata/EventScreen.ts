@@ -53,8 +53,13 @@ export abstract class EventScreen<S extends EventScreenServices = EventScreenSer
       for (const [name, handler] of entries) events.unsubscribe(name, handler);
       this.subscriptions = this.subscriptions.filter((other) => other !== stop);
     };
-    this.subscriptions.push(stop);
+    this.stopOnDestroy(stop);
     return stop;
+  }
+
+  /** Hands `destroy()` the stop function of a subscription made elsewhere than on the app events. */
+  protected stopOnDestroy(stop: () => void): void {
+    this.subscriptions.push(stop);
   }
 
   /** Whether a signed-in event is open: a server session and an event app. */

@@ -1,8 +1,7 @@
+import { EventScreen } from '../eventdata/EventScreen';
 import { Attendee } from '../eventdata/records/Attendee';
-import { EventApp } from '../eventdata/records/EventApp';
 import type { Services } from '../eventdata/Services';
 import { appEventNames } from '../foundation/AppEvents';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { RouteParams } from '../foundation/ScreenModel';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import type { Platform } from '../platform/Platform';
@@ -19,14 +18,12 @@ export const EVENT_PASS_TEXT = ' Present your Event Pass for quick access to eve
  * scan at check-in. It is drawn on the device, so it shows without a connection, and the screen is kept
  * on while the pass is in view.
  */
-export class EventPassPage {
+export class EventPassPage extends EventScreen<EventPassServices> {
   id = '';
   name = 'Event Pass';
   attendee = new Attendee();
   session_id = '';
   app_id = '';
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
   /** The colours of the content area: black on white, whatever the event's theme. */
   content_style: HeaderStyle = {};
   /** The code as an image address; "" while there is none to show. */
@@ -34,18 +31,11 @@ export class EventPassPage {
   /** The id that `code_image` holds, or is being drawn for. */
   private codeFor = '';
   private inView = false;
-
-  private stopListening: (() => void) | undefined;
   private releaseScreen: (() => void) | undefined;
 
-  constructor(private readonly services: EventPassServices) {}
-
   create(): void {
-    const { events, constants } = this.services;
-    const name = appEventNames(constants).contentLoaded;
-    const onContentLoaded = (detail?: unknown) => this.processContentLoaded(detail);
-    events.subscribe(name, onContentLoaded);
-    this.stopListening = () => events.unsubscribe(name, onContentLoaded);
+    const name = appEventNames(this.services.constants).contentLoaded;
+    this.listen({ [name]: (detail?: unknown) => this.processContentLoaded(detail) });
   }
 
   willEnter(params: RouteParams = {}): void {
@@ -60,9 +50,8 @@ export class EventPassPage {
     this.letScreenSleep();
   }
 
-  destroy(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
+  override destroy(): void {
+    super.destroy();
     this.letScreenSleep();
   }
 
@@ -73,8 +62,7 @@ export class EventPassPage {
     this.session_id = app.getSessionId();
     this.app_id = app.getAppId();
     this.attendee = attendee ?? app.getAttendee();
-    this.event_app = app.event_app;
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    this.takeEventTheme();
     this.content_style = utils.setBlackAndWhite();
     this.applyPageStyle();
     void async.dismissLoading();
@@ -91,12 +79,8 @@ export class EventPassPage {
     return this.attendee.id !== '' && this.code_image !== '';
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  applyPageStyle(): void {
-    if (this.inView) this.services.utils.setPageStyleUpdate(this.event_app);
+  override applyPageStyle(): void {
+    if (this.inView) super.applyPageStyle();
   }
 
   /** A code drawn for an id that is no longer shown is dropped; one that cannot be drawn shows no code. */

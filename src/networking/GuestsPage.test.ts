@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../eventdata/AppService.fixtures';
 import { sampleGuest, type AttendeeJson } from '../eventdata/records/Attendee.fixtures';
 import type { UserRecord } from '../eventdata/records/UserRecord';
-import { GuestsPage } from './GuestsPage';
+import { GUESTS_HEADING, GuestsPage } from './GuestsPage';
 import { directoryAnswer, ME, networkingWorld } from './networking.fixtures';
 
 const USER_KEY = 'vexa_events_user';
@@ -42,6 +42,17 @@ describe('the guests', () => {
       main: ['Ann Smith', ['ann.smith@example.com', 'Log in as main user']],
       guests: [['Hal Guest', []]],
     });
+  });
+
+  it.each([
+    ['none is acted for: the heading, then every guest', [G, H], {}, [['heading', GUESTS_HEADING], ['guest', 'Gail Guest'], ['guest', 'Hal Guest']]],
+    ['one is acted for: the main attendee, the heading, the others', [G, H], { guest_id: G.id }, [['main', 'Ann Smith'], ['heading', GUESTS_HEADING], ['guest', 'Hal Guest']]],
+    ['the only one is acted for: the main attendee alone, without the heading', [G], { guest_id: G.id }, [['main', 'Ann Smith']]],
+  ])('are drawn in order when %s', async (_, guests, session, expected) => {
+    const { page } = await guestsIn(guests, session);
+    const entries = page.entries();
+    expect(entries.map((entry) => (entry.kind === 'heading' ? [entry.kind, entry.text] : [entry.kind, entry.row.name]))).toEqual(expected);
+    expect(new Set(entries.map((entry) => entry.key)).size).toBe(entries.length);
   });
 
   it('an attendee without guests is told so and sent to the dashboard', async () => {

@@ -1,11 +1,9 @@
+import { EventScreen } from '../eventdata/EventScreen';
 import { DEFAULT_USER_TYPE, type Attendee } from '../eventdata/records/Attendee';
-import { EventApp } from '../eventdata/records/EventApp';
 import type { Services } from '../eventdata/Services';
 import { appEventNames } from '../foundation/AppEvents';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { RouteParams } from '../foundation/ScreenModel';
-import type { HeaderStyle } from '../foundation/utils/theme';
 import { isObject, textOf } from '../foundation/utils/values';
 
 export type GuestsServices = Pick<Services, 'constants' | 'events' | 'utils' | 'async' | 'app' | 'store'>;
@@ -29,30 +27,29 @@ export interface GuestRow {
   person: Attendee | MainAttendeeCopy;
 }
 
+/** One entry of the list as drawn: the main attendee's row, the heading over the guests, or a guest's row. */
+export type GuestListEntry =
+  | { kind: 'heading'; key: string; text: string }
+  | { kind: 'main' | 'guest'; key: string; row: GuestRow };
+
+export const GUESTS_HEADING = 'Sign in as one of your guests';
+
 /**
  * The guests of the signed-in attendee, for whom the user can act, and while acting for one the way back
  * to the main attendee. Who is acted for lives in the stored user record, so it survives a restart.
  */
-export class GuestsPage {
+export class GuestsPage extends EventScreen<GuestsServices> {
   id = '';
   /** Every guest except the one acted for, in the order of the guests record. */
   guests: Attendee[] = [];
   guest_id = '';
   guestLoaded = false;
   attendee: MainAttendeeCopy = copyOfMain(undefined);
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
   private inView = false;
-  private stopListening: (() => void) | undefined;
-
-  constructor(private readonly services: GuestsServices) {}
 
   create(): void {
-    const { events, constants } = this.services;
-    const name = appEventNames(constants).contentLoaded;
-    const onContentLoaded = (detail?: unknown) => this.processContentLoaded(detail);
-    events.subscribe(name, onContentLoaded);
-    this.stopListening = () => events.unsubscribe(name, onContentLoaded);
+    const name = appEventNames(this.services.constants).contentLoaded;
+    this.listen({ [name]: (detail?: unknown) => this.processContentLoaded(detail) });
   }
 
   willEnter(params: RouteParams = {}): void {
@@ -65,17 +62,11 @@ export class GuestsPage {
     this.inView = false;
   }
 
-  destroy(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
-  }
-
   /** Lists the guests not acted for; without any guest to list or to return from, leaves for the dashboard. */
   refreshViewContent(guests?: Record<string, Attendee>, mainAttendee?: Attendee): void {
     const { app, utils, async } = this.services;
     app.sendHomeIfOffline();
-    this.event_app = app.event_app;
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    this.takeEventTheme();
     utils.setPageStyleUpdate(this.event_app);
     this.guestLoaded = true;
     const record = guests ?? app.getGuests();
@@ -106,6 +97,15 @@ export class GuestsPage {
       lines: main.email !== '' ? [main.email, 'Log in as main user'] : [],
       person: main,
     };
+  }
+
+  /** The main attendee's row while a guest is acted for, the heading when there are guests, then the guests. */
+  entries(): GuestListEntry[] {
+    const main = this.mainRow();
+    const entries: GuestListEntry[] = main ? [{ kind: 'main', key: 'main-attendee', row: main }] : [];
+    if (this.hasGuests()) entries.push({ kind: 'heading', key: 'heading', text: GUESTS_HEADING });
+    for (const row of this.guestRows()) entries.push({ kind: 'guest', key: row.key, row });
+    return entries;
   }
 
   guestRows(): GuestRow[] {
@@ -139,12 +139,8 @@ export class GuestsPage {
     await async.goToHome(DASHBOARD_PATH).catch(() => undefined);
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  applyPageStyle(): void {
-    if (this.inView) this.services.utils.setPageStyleUpdate(this.event_app);
+  override applyPageStyle(): void {
+    if (this.inView) super.applyPageStyle();
   }
 }
 

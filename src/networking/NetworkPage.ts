@@ -1,12 +1,10 @@
+import { EventScreen } from '../eventdata/EventScreen';
 import { Attendee } from '../eventdata/records/Attendee';
-import { EventApp } from '../eventdata/records/EventApp';
 import type { Services } from '../eventdata/Services';
 import { appEventNames } from '../foundation/AppEvents';
 import { fromStoredNote, toStoredNote } from '../foundation/networkNotes';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { RouteParams } from '../foundation/ScreenModel';
-import type { HeaderStyle } from '../foundation/utils/theme';
 import { isObject, textOf } from '../foundation/utils/values';
 import type { NetworkAction } from '../foundation/WebService';
 import type { DialogButton } from '../platform/dialogs';
@@ -41,7 +39,7 @@ export const COPY_FAILED = 'The address could not be copied.';
  * sheet, the e-mail address where privacy allows, the social profiles, the viewer's private notes on the
  * person and the bio. The viewer's own page offers opting out and the privacy setting instead.
  */
-export class NetworkPage {
+export class NetworkPage extends EventScreen<NetworkServices> {
   id = '';
   network = new NetworkAttendee();
   attendee = new Attendee();
@@ -54,25 +52,15 @@ export class NetworkPage {
   viewNotesMode = true;
   session_id = '';
   app_id = '';
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
   private lists = ConnectionLists.none();
   private inView = false;
-  private stopListening: (() => void) | undefined;
-
-  constructor(private readonly services: NetworkServices) {}
 
   create(): void {
-    const { events, constants } = this.services;
-    const names = appEventNames(constants);
-    const onContentLoaded = () => this.processContentLoaded();
-    const onNotesLoaded = (detail?: unknown) => this.processStorageNotesLoaded(detail);
-    events.subscribe(names.contentLoaded, onContentLoaded);
-    events.subscribe(names.notes, onNotesLoaded);
-    this.stopListening = () => {
-      events.unsubscribe(names.contentLoaded, onContentLoaded);
-      events.unsubscribe(names.notes, onNotesLoaded);
-    };
+    const names = appEventNames(this.services.constants);
+    this.listen({
+      [names.contentLoaded]: () => this.processContentLoaded(),
+      [names.notes]: (detail?: unknown) => this.processStorageNotesLoaded(detail),
+    });
   }
 
   /** Opens the connection option sheet at once when the route asks for it (after a pass was scanned). */
@@ -84,8 +72,7 @@ export class NetworkPage {
     this.id = params.id ?? '';
     app.sendHomeIfOffline();
     if (this.id === '') return this.leave();
-    this.event_app = app.event_app;
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    this.takeEventTheme();
     this.app_id = app.getAppId();
     this.session_id = app.getSessionId();
     this.network = new NetworkAttendee(app.getHost(this.id));
@@ -102,11 +89,6 @@ export class NetworkPage {
 
   willLeave(): void {
     this.inView = false;
-  }
-
-  destroy(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
   }
 
   isOwnPage(): boolean {
@@ -262,12 +244,8 @@ export class NetworkPage {
     this.network.host_photo = '';
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  applyPageStyle(): void {
-    if (this.inView) this.services.utils.setPageStyleUpdate(this.event_app);
+  override applyPageStyle(): void {
+    if (this.inView) super.applyPageStyle();
   }
 
   private presentEmailSheet(person: NetworkAttendee): Promise<void> {
