@@ -150,7 +150,7 @@ function colourCounts(image: DecodedPng): Map<string, number> {
 }
 
 const [waterish, greenish, dark] = [
-  ([r, g, b]: number[]) => b > r + 40,
+  ([r, , b]: number[]) => b! > r! + 40,
   ([r, g, b]: number[]) => g > r + 15 && g > b + 15,
   ([r, g, b]: number[]) => 0.299 * r! + 0.587 * g! + 0.114 * b! < 130,
 ];
