@@ -38,6 +38,7 @@ import { createServices, type Platform } from './services';
 import { IonicDialogs } from './ui/IonicDialogs';
 import { InAppFileOpener } from './ui/InAppFileOpener';
 import { RouterNavigation } from './ui/RouterNavigation';
+import { installScreenFocus } from './ui/screenFocus';
 import { ServiceWorkerUpdates } from './platform/web/ServiceWorkerUpdates';
 import { createRoutes } from './ui/routes';
 import { screens } from './ui/screens';
@@ -98,6 +99,7 @@ async function startApp(): Promise<void> {
   await router.isReady().catch(() => undefined);
   await nextTask();
   void dialogs.prepare();
+  installScreenFocus(document);
   app.mount('#app');
 }
 

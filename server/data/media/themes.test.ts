@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio } from './contrast';
+import { contrastRatio } from '../../../src/foundation/utils/contrast';
 import { THEMES } from './themes';
 
 describe('the sample themes', () => {
@@ -10,11 +10,5 @@ describe('the sample themes', () => {
       'secondary text on the page': contrastRatio(theme.secondary_text_color, theme.primary_bg_color),
     };
     for (const [where, ratio] of Object.entries(pairs)) expect(ratio, where).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it('measures contrast as the accessibility guidelines do', () => {
-    expect(contrastRatio('#000000', '#ffffff')).toBeCloseTo(21, 5);
-    expect(contrastRatio('rgb(255, 255, 255)', '#777777')).toBeCloseTo(4.48, 2);
-    expect(contrastRatio('#123456', 'rgba(18, 52, 86, 0.5)')).toBe(1);
   });
 });

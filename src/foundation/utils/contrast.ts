@@ -20,3 +20,29 @@ export function contrastRatio(first: string, second: string): number {
   const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a) as [number, number];
   return (light + 0.05) / (dark + 0.05);
 }
+
+function hex([r, g, b]: readonly number[]): string {
+  return `#${[r, g, b].map((value) => Math.round(value!).toString(16).padStart(2, '0')).join('')}`;
+}
+
+/**
+ * The colour itself when it stands out from the background by `ratio`, else the nearest shade of it that
+ * does: mixed towards white on a dark background, towards black on a light one. A text that is not a colour
+ * is returned as it is.
+ */
+export function readableOn(colour: string, background: string, ratio: number): string {
+  let from: [number, number, number];
+  try {
+    from = channels(colour);
+    channels(background);
+  } catch {
+    return colour;
+  }
+  if (contrastRatio(colour, background) >= ratio) return colour;
+  const towards = contrastRatio('#ffffff', background) >= contrastRatio('#000000', background) ? 255 : 0;
+  for (let step = 1; step <= 20; step++) {
+    const mixed = hex(from.map((value) => value + ((towards - value) * step) / 20));
+    if (contrastRatio(mixed, background) >= ratio) return mixed;
+  }
+  return towards === 255 ? '#ffffff' : '#000000';
+}
