@@ -1,4 +1,5 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { contrastRatio } from '../src/foundation/utils/contrast';
 import { expect, test } from './support/test';
 import { expectNoAxeViolations } from './support/axe';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
@@ -105,14 +106,16 @@ test('the networking, guests, survey and event pass screens pass axe', async ({ 
   await openScreen(page, 'Networking', 'networks-page');
   const directory = frontScreen(page, 'networks-page');
   await expect(directory.locator('.network-row').first()).toBeVisible();
-  for (const tab of ['all', 'connected', 'pending']) {
+  for (const tab of ['connected', 'pending', 'all']) {
     await directory.locator(`.tab-${tab}`).click();
     await expect(directory.locator(`.tab-${tab}`)).toHaveAttribute('aria-pressed', 'true');
     await expect(directory.locator('.network-row').first()).toBeVisible();
     await expectNoAxeViolations(page, `the networking tab ${tab}`);
   }
-  await directory.locator('.network-row .person').first().click();
-  await expect(frontScreen(page, 'network-page').locator('.name')).toBeVisible();
+  // A speaker with a Twitter profile, whose button the app colours itself.
+  await directory.locator('.search input').fill('Ada Abernathy');
+  await directory.locator('.network-row .person', { hasText: 'Ada Abernathy' }).click();
+  await expect(frontScreen(page, 'network-page').getByRole('button', { name: 'TWITTER' })).toBeVisible();
   await expectNoAxeViolations(page, 'a person');
 
   await openScreen(page, 'My Guests', 'guests-page', 'Guests');
@@ -177,7 +180,7 @@ test('the focus goes to each new screen\'s title, also after Back and a closed a
     (document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button') as HTMLElement).click();
   }));
   const forwards: string[] = [];
-  for (let press = 0; press < 30; press++) {
+  for (let press = 0; press < 50; press++) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
     expect(now.inMenu, `after ${press + 1} presses of Tab: ${now.tag} ${now.text}`).toBe(true);
@@ -185,8 +188,55 @@ test('the focus goes to each new screen\'s title, also after Back and a closed a
   }
   const rows = new Set(forwards).size;
   expect(rows).toBeGreaterThan(5);
-  // Round the end and back: the sequence repeats itself.
-  expect(forwards.slice(rows, 2 * rows)).toEqual(forwards.slice(0, rows));
+  // Round the end and on from the start: the sequence repeats itself.
+  expect(rows).toBeLessThan(forwards.length);
+  expect(forwards.slice(rows)).toEqual(forwards.slice(0, forwards.length - rows));
   await page.keyboard.press('Shift+Tab');
   expect((await focused(page)).text).toBe(forwards[forwards.length - 2]);
+});
+
+/** The contrast between an element's own colour (or one of its colour properties) and a background colour. */
+async function contrastOf(target: Locator, background: string, property: 'color' | 'border-top-color' | 'background-color' = 'color'): Promise<number> {
+  const colour = await target.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+  return contrastRatio(colour, background);
+}
+
+test('the colours the app chooses itself read on the event\'s page', async ({ page, request }) => {
+  const account = await demoAccount(request, twoEventAttendee);
+  const theme = { page: '', secondary: '' };
+  await changeContentAnswers(page, (answer) => {
+    const app = answer.data.event_app as { primary_bg_color: string; secondary_bg_color: string };
+    Object.assign(theme, { page: app.primary_bg_color, secondary: app.secondary_bg_color });
+  });
+  await signIn(page, account);
+  await expect(frontScreen(page, 'dashboard-page').locator('.greeting')).toBeVisible();
+
+  // A full workshop with a waiting list, its speakers and its room.
+  await openScreen(page, 'Agenda', 'agendas-page');
+  await frontScreen(page, 'agendas-page').locator('.agenda-search input').fill('Accessible Services');
+  await frontScreen(page, 'agendas-page').locator('.agenda-row-button', { hasText: 'Accessible Services' }).click();
+  const detail = frontScreen(page, 'agenda-page');
+  await expect(detail.locator('.location-row')).toBeVisible();
+  await expect(detail.locator('.notice-full')).toHaveText('This event is full but you can join the waiting list');
+  expect(await contrastOf(detail.locator('.notice-full ion-icon'), theme.page), 'the "Event is full" timer').toBeGreaterThanOrEqual(3);
+  expect(await contrastOf(detail.locator('.location-row ion-icon'), theme.page), 'the location pin').toBeGreaterThanOrEqual(3);
+  expect(await contrastOf(detail.locator('.host-row ion-label p').last(), theme.page), 'a company line').toBeGreaterThanOrEqual(4.5);
+  const action = detail.locator('.agenda-action').first();
+  await expect(action).toBeVisible();
+  expect(await contrastOf(action, theme.secondary, 'background-color'), 'an action button in the event\'s colours').toBe(1);
+
+  await openFromMenu(page, 'Networking');
+  const directory = frontScreen(page, 'networks-page');
+  await directory.locator('.search input').fill('Ada Abernathy');
+  await directory.locator('.network-row .person', { hasText: 'Ada Abernathy' }).click();
+  const person = frontScreen(page, 'network-page');
+  const twitter = person.getByRole('button', { name: 'TWITTER' });
+  await expect(twitter).toBeVisible();
+  const twitterBackground = await twitter.evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(await contrastOf(twitter, twitterBackground), 'the TWITTER caption').toBeGreaterThanOrEqual(4.5);
+  const notes = person.locator('.notes-toggle');
+  await expect(notes).toBeVisible();
+  const outline = notes.locator('xpath=.').evaluate((element) => getComputedStyle(element.shadowRoot!.querySelector('.button-native')!).borderTopColor);
+  expect(contrastRatio(await outline, theme.page), 'the notes button outline').toBeGreaterThanOrEqual(3);
+  expect(await contrastOf(notes, theme.page), 'the notes button caption').toBeGreaterThanOrEqual(4.5);
 });

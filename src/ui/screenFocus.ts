@@ -1,21 +1,22 @@
 /**
  * Where the keyboard focus goes as screens change. A screen that has come in takes the focus on its title,
- * so a screen reader announces it and Tab starts from the top of it; a dialog that closes without a place to
- * give the focus back to (the button that opened it has gone, or nothing had the focus) leaves it there too,
- * never on the page itself.
+ * so a screen reader announces it and Tab starts from the top of it; a dialog or the menu that closes without
+ * a place to give the focus back to (the button that opened it has gone, or nothing had the focus) leaves it
+ * there too, never on the page itself.
  */
-const FRONT_SCREEN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const SCREEN_ENTERED = 'ionViewDidEnter';
+const MENU_CLOSED = 'ionDidClose';
 const OVERLAY_CLOSED = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionModalDidDismiss', 'ionLoadingDidDismiss', 'ionPopoverDidDismiss'];
+const openOverlay = (tags: string[]) => tags.map((tag) => `${tag}:not(.overlay-hidden)`).join(', ');
+/** Dialogs that hold the focus while they are up; a busy indicator does not keep it from the screen. */
+const OPEN_DIALOG = openOverlay(['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-popover']);
+const OPEN_OVERLAY = openOverlay(['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-popover', 'ion-loading']);
 
-const OPEN_OVERLAY = ['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-loading', 'ion-popover'].map((tag) => `${tag}:not(.overlay-hidden)`).join(', ');
-
-function frontScreen(document: Document): Element | undefined {
-  return [...document.querySelectorAll(FRONT_SCREEN)].at(-1);
+function titleOf(screen: Element | undefined): HTMLElement | null {
+  return screen?.querySelector<HTMLElement>('ion-header ion-title') ?? null;
 }
 
-/** Puts the focus on the title of the screen in front, when it has one. */
-export function focusScreenTitle(document: Document): void {
-  const title = frontScreen(document)?.querySelector<HTMLElement>('ion-header ion-title');
+function focusTitle(title: HTMLElement | null): void {
   if (!title) return;
   if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
   title.focus({ preventScroll: true });
@@ -23,33 +24,34 @@ export function focusScreenTitle(document: Document): void {
 
 /** The focus sits nowhere a user can see: on the page itself, or on an element no longer shown. */
 function focusIsLost(document: Document): boolean {
-  const active = document.activeElement;
+  const active = document.activeElement as HTMLElement | null;
   if (!active || active === document.body || active === document.documentElement) return true;
-  return !(active as HTMLElement).isConnected || (active as HTMLElement).getClientRects().length === 0 || active.closest('.ion-page-hidden') !== null;
+  return !active.isConnected || active.getClientRects().length === 0 || active.closest('.ion-page-hidden') !== null;
 }
 
 /** Follows the screen changes and closing dialogs of the document; returns the way to stop. */
 export function installScreenFocus(document: Document): () => void {
+  // The screen that came in last: on the way back the one that leaves is still in the page for a moment.
+  let current: Element | undefined;
+  const shownScreen = () => (current?.isConnected && !current.classList.contains('ion-page-hidden') ? current : undefined);
+  const busy = (dialogs: string) => document.querySelector('ion-menu.show-menu') !== null || document.querySelector(dialogs) !== null;
+
   const onScreenEntered = (event: Event) => {
+    const screen = event.target as Element;
+    if (!screen.classList?.contains('ion-page') || screen.closest('ion-router-outlet') === null) return;
+    current = screen;
     // A menu or dialog still open keeps the focus; the screen takes it once they close.
-    if (event.target !== frontScreen(document) || document.querySelector('ion-menu.show-menu')) return;
-    focusScreenTitle(document);
+    if (!busy(OPEN_DIALOG)) focusTitle(titleOf(screen));
   };
-  // The kit gives the focus back as a dialog closes; only where that left it nowhere does the title take it.
-  const onOverlayClosed = () => {
+  const onClosed = () => {
+    // The kit gives the focus back as a dialog closes, in the same task; only where that left it nowhere does the title take it.
     setTimeout(() => {
-      if (focusIsLost(document) && !document.querySelector(OPEN_OVERLAY)) focusScreenTitle(document);
+      if (focusIsLost(document) && !busy(OPEN_OVERLAY)) focusTitle(titleOf(shownScreen()));
     }, 0);
   };
-  const onMenuClosed = () => {
-    if (focusIsLost(document)) focusScreenTitle(document);
-  };
-  document.addEventListener('ionViewDidEnter', onScreenEntered, true);
-  document.addEventListener('ionDidClose', onMenuClosed, true);
-  for (const name of OVERLAY_CLOSED) document.addEventListener(name, onOverlayClosed, true);
+  const listeners: [string, EventListener][] = [[SCREEN_ENTERED, onScreenEntered], [MENU_CLOSED, onClosed], ...OVERLAY_CLOSED.map((name): [string, EventListener] => [name, onClosed])];
+  for (const [name, listener] of listeners) document.addEventListener(name, listener, true);
   return () => {
-    document.removeEventListener('ionViewDidEnter', onScreenEntered, true);
-    document.removeEventListener('ionDidClose', onMenuClosed, true);
-    for (const name of OVERLAY_CLOSED) document.removeEventListener(name, onOverlayClosed, true);
+    for (const [name, listener] of listeners) document.removeEventListener(name, listener, true);
   };
 }
