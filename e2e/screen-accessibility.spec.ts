@@ -42,6 +42,14 @@ async function openScreen(page: Page, caption: string, screenClass: string, titl
   await expect(titleOf(frontScreen(page, screenClass))).toHaveText(title);
 }
 
+test('the pass code and password step of a password event passes axe', async ({ page, request }) => {
+  const passwordUser = await demoAccount(request, (account) => account.events.length === 1 && account.events[0]!.password_event === true);
+  await openSignIn(page);
+  await listEventsOf(page, passwordUser.email);
+  await expect(signInScreen(page).confirmPassword).toBeVisible();
+  await expectNoAxeViolations(page, 'the pass code and password step');
+});
+
 test('the sign-in steps, the welcome video and the content screens pass axe', async ({ page, request }) => {
   const account = await demoAccount(request, twoEventAttendee);
   await signIn(page, account, (screen) => expectNoAxeViolations(page, screen));
@@ -219,6 +227,15 @@ test('the colours the app chooses itself read on the event\'s page', async ({ pa
   await expect(detail.locator('.location-row')).toBeVisible();
   await expect(detail.locator('.notice-full')).toHaveText('This event is full but you can join the waiting list');
   expect(await contrastOf(detail.locator('.notice-full ion-icon'), theme.page), 'the "Event is full" timer').toBeGreaterThanOrEqual(3);
+  // The workshop's banner shows whole, lettering and all.
+  const banner = detail.locator('.picture img');
+  await expect.poll(() => banner.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+  const uncropped = await banner.evaluate((image: HTMLImageElement) => {
+    const box = image.getBoundingClientRect();
+    const fit = getComputedStyle(image).objectFit;
+    return fit === 'contain' || fit === 'scale-down' || Math.abs(box.width / box.height - image.naturalWidth / image.naturalHeight) < 0.02;
+  });
+  expect(uncropped, 'the banner is not cropped').toBe(true);
   expect(await contrastOf(detail.locator('.location-row ion-icon'), theme.page), 'the location pin').toBeGreaterThanOrEqual(3);
   expect(await contrastOf(detail.locator('.host-row ion-label p').last(), theme.page), 'a company line').toBeGreaterThanOrEqual(4.5);
   const action = detail.locator('.agenda-action').first();

@@ -32,8 +32,12 @@ function focusIsLost(document: Document): boolean {
 /** Follows the screen changes and closing dialogs of the document; returns the way to stop. */
 export function installScreenFocus(document: Document): () => void {
   // The screen that came in last: on the way back the one that leaves is still in the page for a moment.
+  // The first screen comes in without a change, so until then the one in front stands for it.
   let current: Element | undefined;
-  const shownScreen = () => (current?.isConnected && !current.classList.contains('ion-page-hidden') ? current : undefined);
+  const shownScreen = () =>
+    current?.isConnected && !current.classList.contains('ion-page-hidden')
+      ? current
+      : [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
   const busy = (dialogs: string) => document.querySelector('ion-menu.show-menu') !== null || document.querySelector(dialogs) !== null;
 
   const onScreenEntered = (event: Event) => {
