@@ -103,10 +103,10 @@ function customElementStyle(colors: CustomColors): StyleDeclarations {
 const stockStates = { success: '#2dd36f', warning: '#ffc409', danger: '#c5000f', dark: '#222428' } as const;
 
 /**
- * The kit's state colours inside a themed page, each in the shade of it that stands out 3:1 from the page's
- * colour; its near-black becomes the page's text colour, which the event chose to be read on the page.
+ * The kit's state colours on a themed surface, each in the shade of it that stands out 3:1 from the surface's
+ * colour; its near-black becomes the surface's text colour, which the event chose to be read there.
  */
-function stateColours(textColor: string, pageColor: string): StyleDeclarations {
+export function stateColours(textColor: string, pageColor: string): StyleDeclarations {
   const shade = (colour: string) => (pageColor === '' ? colour : readableOn(colour, pageColor, 3));
   return {
     '--ion-color-success': shade(stockStates.success),
