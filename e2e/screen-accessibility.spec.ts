@@ -16,13 +16,18 @@ test.beforeEach(async ({ request }) => {
   await resetDemoServer(request);
 });
 
-/** Signs the two-event attendee in to the annual meeting; resolves once the code step or the event is reached. */
-async function signIn(page: Page, account: DemoAccount, check: (screen: string) => Promise<void> = async () => undefined): Promise<void> {
+/** Signs the two-event attendee in to an event (the annual meeting unless named); resolves once the content has come. */
+async function signIn(
+  page: Page,
+  account: DemoAccount,
+  check: (screen: string) => Promise<void> = async () => undefined,
+  title = ANNUAL_MEETING,
+): Promise<void> {
   await openSignIn(page);
   await listEventsOf(page, account.email);
   await signInScreen(page).eventPicker.click();
   const sheet = page.locator('ion-action-sheet');
-  const event = sheet.getByRole('radio', { name: ANNUAL_MEETING, exact: true });
+  const event = sheet.getByRole('radio', { name: title, exact: true });
   await expect(event).toBeVisible();
   await check('the event picker sheet');
   await event.click();
@@ -42,12 +47,28 @@ async function openScreen(page: Page, caption: string, screenClass: string, titl
   await expect(titleOf(frontScreen(page, screenClass))).toHaveText(title);
 }
 
-test('the pass code and password step of a password event passes axe', async ({ page, request }) => {
+test('the pass code and password step of a password event, and the event\'s screens in its colours, pass axe', async ({ page, request }) => {
   const passwordUser = await demoAccount(request, (account) => account.events.length === 1 && account.events[0]!.password_event === true);
+  await changeContentAnswers(page);
   await openSignIn(page);
   await listEventsOf(page, passwordUser.email);
-  await expect(signInScreen(page).confirmPassword).toBeVisible();
+  const screen = signInScreen(page);
+  await expect(screen.confirmPassword).toBeVisible();
   await expectNoAxeViolations(page, 'the pass code and password step');
+  await screen.passCode.fill(passwordUser.events[0]!.pass_code);
+  await screen.password.fill('Partner2026');
+  await screen.confirmPassword.fill('Partner2026');
+  const download = contentDownload(page);
+  await screen.login.click();
+  await download;
+  await expect(frontScreen(page, 'dashboard-page').locator('.greeting')).toBeVisible();
+  await expectNoAxeViolations(page, 'its dashboard');
+  await openScreen(page, 'Agenda', 'agendas-page');
+  await expect(frontScreen(page, 'agendas-page').locator('.agenda-row').first()).toBeVisible();
+  await expectNoAxeViolations(page, 'its agenda');
+  await openScreen(page, 'Partner Team', 'hosts-page');
+  await expect(frontScreen(page, 'hosts-page').locator('.host-row').first()).toBeVisible();
+  await expectNoAxeViolations(page, 'its hosts');
 });
 
 test('the sign-in steps, the welcome video and the content screens pass axe', async ({ page, request }) => {
@@ -137,6 +158,30 @@ test('the networking, guests, survey and event pass screens pass axe', async ({ 
   await openScreen(page, 'Event Pass', 'event-pass-page');
   await expect(frontScreen(page, 'event-pass-page').locator('img, canvas').first()).toBeVisible();
   await expectNoAxeViolations(page, 'the event pass');
+});
+
+test('the screens of the second sample event, in its own colours, pass axe', async ({ page, request }) => {
+  const account = await demoAccount(request, twoEventAttendee);
+  const summit = account.events.find((event) => event.title !== ANNUAL_MEETING)!.title;
+  await changeContentAnswers(page);
+  await signIn(page, account, undefined, summit);
+  await expect(frontScreen(page, 'dashboard-page').locator('.greeting')).toBeVisible();
+  await expectNoAxeViolations(page, 'its dashboard');
+
+  await openScreen(page, 'Programme', 'agendas-page');
+  await expect(frontScreen(page, 'agendas-page').locator('.agenda-row').first()).toBeVisible();
+  await expectNoAxeViolations(page, 'its agenda');
+  await frontScreen(page, 'agendas-page').locator('.agenda-row-button').first().click();
+  await expect(frontScreen(page, 'agenda-page').locator('.agenda-name')).toBeVisible();
+  await expectNoAxeViolations(page, 'its agenda detail');
+
+  await openScreen(page, 'Leaders', 'hosts-page');
+  await expect(frontScreen(page, 'hosts-page').locator('.host-row').first()).toBeVisible();
+  await expectNoAxeViolations(page, 'its hosts');
+
+  await openScreen(page, 'Networking', 'networks-page');
+  await expect(frontScreen(page, 'networks-page').locator('.network-row').first()).toBeVisible();
+  await expectNoAxeViolations(page, 'its networking');
 });
 
 /** What has the keyboard focus: the title of a screen, a control in the menu, or the page itself. */
