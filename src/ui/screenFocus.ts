@@ -29,8 +29,8 @@ function focusIsLost(document: Document): boolean {
   return !active.isConnected || active.getClientRects().length === 0 || active.closest('.ion-page-hidden') !== null;
 }
 
-/** Follows the screen changes and closing dialogs of the document; returns the way to stop. */
-export function installScreenFocus(document: Document): () => void {
+/** Follows the screen changes and closing dialogs of the document for the life of the app. */
+export function installScreenFocus(document: Document): void {
   // The screen that came in last: on the way back the one that leaves is still in the page for a moment.
   // The first screen comes in without a change, so until then the one in front stands for it.
   let current: Element | undefined;
@@ -53,9 +53,6 @@ export function installScreenFocus(document: Document): () => void {
       if (focusIsLost(document) && !busy(OPEN_OVERLAY)) focusTitle(titleOf(shownScreen()));
     }, 0);
   };
-  const listeners: [string, EventListener][] = [[SCREEN_ENTERED, onScreenEntered], [MENU_CLOSED, onClosed], ...OVERLAY_CLOSED.map((name): [string, EventListener] => [name, onClosed])];
-  for (const [name, listener] of listeners) document.addEventListener(name, listener, true);
-  return () => {
-    for (const [name, listener] of listeners) document.removeEventListener(name, listener, true);
-  };
+  document.addEventListener(SCREEN_ENTERED, onScreenEntered, true);
+  for (const name of [MENU_CLOSED, ...OVERLAY_CLOSED]) document.addEventListener(name, onClosed, true);
 }
