@@ -377,10 +377,11 @@ test('the survey can be answered and sent with the keyboard alone, every input n
   await expect(survey.screen.getByRole('group', { name: '3. Will you come back next year? (required)' })).toBeVisible();
   await expect(survey.screen.getByRole('radiogroup', { name: '3. Will you come back next year? (required)' })).toBeVisible();
 
-  // Once the dashboard is put away, the menu and back buttons come first, then the questions in order.
+  // Once the dashboard is put away, the focus is on the survey's title; the back button comes next, then the questions in order.
   await expect(page.locator('.ion-page.dashboard-page')).toHaveClass(/ion-page-hidden/);
+  await expect(survey.screen.locator('ion-header ion-title')).toBeFocused();
   await keys.press('Tab');
-  await keys.press('Tab');
+  await expect(survey.screen.getByRole('button', { name: 'Back' })).toBeFocused();
   await keys.press('Tab');
   await expect(overall).toBeFocused();
   for (let step = 0; step < 6; step++) await keys.press('ArrowRight');

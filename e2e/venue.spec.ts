@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { resetDemoServer } from './support/demoServer';
 import { enterAnnualMeeting, openFromMenu, shownScreen } from './support/eventApp';
@@ -56,6 +56,12 @@ function keptMapPictures(page: Page): Promise<number> {
   });
 }
 
+/** The element lies wholly inside the other one's box, as a label must lie on the map. */
+async function expectWithin(inner: Locator, outer: Locator): Promise<void> {
+  const [a, b] = [await inner.boundingBox(), await outer.boundingBox()];
+  expect(a && b && a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height, `${JSON.stringify(a)} inside ${JSON.stringify(b)}`).toBe(true);
+}
+
 function venueScreen(page: Page) {
   const screen = shownScreen(page, 'locations-page');
   return {
@@ -67,6 +73,8 @@ function venueScreen(page: Page) {
     marker: (title: string) => screen.locator(`.venue-marker[aria-label^="${title}"]`),
     selectedMarker: screen.locator('.venue-marker[aria-pressed="true"]'),
     label: screen.locator('.venue-label-text'),
+    group: screen.locator('.venue-group'),
+    showAll: screen.getByRole('button', { name: 'Show all places' }),
     places: screen.locator('.place'),
     selectedPlace: screen.locator('.place[aria-pressed="true"]'),
     pictures: screen.locator('.place .picture img'),
@@ -75,7 +83,10 @@ function venueScreen(page: Page) {
   };
 }
 
-test('the venue map shows every place; a tapped marker is the one "Location" opens', async ({ page }, testInfo) => {
+/** The places of the sample venue that lie far from its convention centre. */
+const FAR_PLACES = ['Pier 4 Landing', 'Hotel Kaispeicher'];
+
+test('the venue map opens on the convention centre, each marker taps to its own place, and "Show all places" finds the rest', async ({ page }, testInfo) => {
   const refusals = watchRefusals(page);
   const content = await enterAnnualMeeting(page, page.request);
   const places = Object.values(content.locations);
@@ -83,19 +94,38 @@ test('the venue map shows every place; a tapped marker is the one "Location" ope
 
   const venue = venueScreen(page);
   await expect(venue.title).toHaveText('Venue Map');
-  await expect(venue.markers).toHaveCount(places.length);
   await expect(venue.tiles.first()).toBeVisible();
   await expect(venue.places).toHaveCount(places.length);
-  // The first place is selected from the start, on the map and in the list.
+  // The first place is selected from the start, on the map and in the list, its label whole on the map.
   const [first] = places;
   await expect(venue.selectedPlace).toHaveText(new RegExp(String(first!.title)));
   await expect(venue.selectedMarker).toHaveAttribute('aria-label', `${first!.title} - ${first!.sub_title}`);
   await expect(venue.label).toHaveText(`${first!.title} - ${first!.sub_title}`);
+  await page.screenshot({ path: testInfo.outputPath('venue-first-view.png') });
+
+  // At the first view every place of the convention centre is a marker of its own, and a tap on it selects it.
+  const centre = places.filter((place) => !FAR_PLACES.includes(String(place.title)));
+  await expect(venue.markers).toHaveCount(centre.length);
+  for (const place of [...centre].reverse()) {
+    const label = `${place.title} - ${place.sub_title}`;
+    await venue.marker(label).click();
+    await expect(venue.selectedMarker).toHaveAttribute('aria-label', label);
+    await expect(venue.selectedPlace).toHaveText(new RegExp(String(place.title)));
+    await expect(venue.label).toHaveText(label);
+    await expectWithin(venue.label, venue.map);
+  }
+
+  // "Show all places" brings the far places into view; the convention centre's places then lie together as one group.
+  await venue.showAll.click();
+  await expect(venue.group.locator('[aria-hidden="true"]')).toHaveText(String(centre.length));
+  await expect(venue.group).toHaveAccessibleName(`${centre.length} places, show them`);
+  for (const far of FAR_PLACES) await expect(venue.marker(far)).toBeVisible();
 
   const pier = places.find((place) => place.title === 'Pier 4 Landing')!;
   await venue.marker('Pier 4 Landing').click();
   await expect(venue.selectedMarker).toHaveAttribute('aria-label', `${pier.title} - ${pier.sub_title}`);
   await expect(venue.label).toHaveText(`${pier.title} - ${pier.sub_title}`);
+  await expectWithin(venue.label, venue.map);
   await expect(venue.selectedPlace).toHaveText(/Pier 4 Landing/);
   await page.screenshot({ path: testInfo.outputPath('venue-map.png') });
 
@@ -122,7 +152,7 @@ test('offline the venue shows its places as a list with the map pictures kept on
   const places = Object.values(content.locations);
   await openFromMenu(page, 'dashboard-page', 'Venue Map');
   const venue = venueScreen(page);
-  await expect(venue.markers).toHaveCount(places.length);
+  await expect(venue.markers.first()).toBeVisible();
   // Online, each place's map picture is copied to the device.
   await expect.poll(() => keptMapPictures(page)).toBe(places.length);
   // The location screen is loaded once while online (the app has no offline copy of its own code).

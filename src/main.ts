@@ -39,6 +39,7 @@ import { createServices, type Platform } from './services';
 import { IonicDialogs } from './ui/IonicDialogs';
 import { InAppFileOpener } from './ui/InAppFileOpener';
 import { RouterNavigation } from './ui/RouterNavigation';
+import { installScreenFocus } from './ui/screenFocus';
 import { ServiceWorkerUpdates } from './platform/web/ServiceWorkerUpdates';
 import { ServiceWorkerNotifications } from './platform/web/ServiceWorkerNotifications';
 import { createRoutes } from './ui/routes';
@@ -103,6 +104,7 @@ async function startApp(): Promise<void> {
   await router.isReady().catch(() => undefined);
   await nextTask();
   void dialogs.prepare();
+  installScreenFocus(document);
   app.mount('#app');
 }
 

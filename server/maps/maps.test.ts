@@ -128,7 +128,54 @@ function tileCentre(z: number, x: number, y: number): string {
   return `${lat},${lng}`;
 }
 
+/** The tile at a zoom that holds a place. */
+function tileAt(z: number, lat: number, lng: number): string {
+  const tiles = 2 ** z;
+  const sin = Math.sin((lat * Math.PI) / 180);
+  const x = Math.floor(((lng + 180) / 360) * tiles);
+  const y = Math.floor((0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * tiles);
+  return `/maps/tiles/${z}/${x}/${y}.png`;
+}
+
+/** The colours of a picture, with how many pixels have each. */
+function colourCounts(image: DecodedPng): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (let py = 0; py < image.height; py++) {
+    for (let px = 0; px < image.width; px++) {
+      const key = image.pixel(px, py).slice(0, 3).join();
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  return counts;
+}
+
+const [waterish, greenish, dark] = [
+  ([r, , b]: number[]) => b! > r! + 40,
+  ([r, g, b]: number[]) => g > r + 15 && g > b + 15,
+  ([r, g, b]: number[]) => 0.299 * r! + 0.587 * g! + 0.114 * b! < 130,
+];
+const share = (counts: Map<string, number>, kind: (rgb: number[]) => boolean) =>
+  [...counts].filter(([key]) => kind(key.split(',').map(Number))).reduce((sum, [, count]) => sum + count, 0) / (256 * 256);
+
 describe('the map tiles', () => {
+  it('draw the sample venue\'s harbour district: water, a park, streets and a few names', async () => {
+    // The convention centre by the river, zoomed out to the district.
+    const counts = colourCounts(await picture(tileAt(15, 53.5441, 9.9885)));
+    expect(share(counts, waterish)).toBeGreaterThan(0.1);
+    expect(share(counts, greenish)).toBeGreaterThan(0.01);
+    expect(counts.get('255,255,255') ?? 0).toBeGreaterThan(256 * 10);
+    // Names are the only dark pixels of a map.
+    expect(share(counts, dark)).toBeGreaterThan(0);
+  });
+
+  it('print nothing on a tile but the map: a plain district has its few ground colours only', async () => {
+    for (const path of ['/maps/tiles/14/4823/6160.png', '/maps/tiles/18/77000/100000.png']) {
+      const counts = colourCounts(await picture(path));
+      expect(share(counts, dark), path).toBe(0);
+      expect(counts.size, path).toBeLessThanOrEqual(4);
+    }
+  });
+
   it.each([
     [0, 0, 0],
     [3, 7, 0],
@@ -148,8 +195,7 @@ describe('the map tiles', () => {
     const tile = await picture(`/maps/tiles/${z}/${x}/${y}.png`);
     const map = await picture(staticMap(`center=${tileCentre(z, x, y)}&zoom=${z}&size=256x256`));
     const differing: string[] = [];
-    // The top rows hold the tile's caption.
-    for (let py = 16; py < 256; py++) {
+    for (let py = 0; py < 256; py++) {
       for (let px = 0; px < 256; px++) if (tile.pixel(px, py).join() !== map.pixel(px, py).join()) differing.push(`${px},${py}`);
     }
     expect(differing).toEqual([]);

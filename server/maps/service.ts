@@ -8,7 +8,7 @@ import { parseStaticMapQuery, renderStaticMap } from './staticMap';
 import { parseTilePath, renderTile } from './tiles';
 
 /** Raised whenever the drawing changes, so browsers fetch the new pictures. */
-const drawingVersion = 1;
+const drawingVersion = 2;
 const drawingTag = `"maps-${drawingVersion}"`;
 
 /** A picture is fixed by its address and the drawing, so browsers may keep it long. */

@@ -1,4 +1,4 @@
-import { Canvas, type Rgb } from '../data/media/canvas';
+import { Canvas } from '../data/media/canvas';
 import { encodePng } from '../data/media/png';
 import { paintGround } from './ground';
 import { maxZoom, tileSize } from './projection';
@@ -13,8 +13,6 @@ export interface TileAddress {
 /** Matches the part of a tile address after "/maps/tiles": "/{z}/{x}/{y}.png". */
 export const tilePathPattern = /^\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/;
 
-const captionColour: Rgb = [150, 144, 134];
-
 /** The tile of a path such as "/14/4823/6160.png", when its zoom and numbers lie on the map. */
 export function parseTilePath(path: string): Parsed<TileAddress> {
   const match = tilePathPattern.exec(path);
@@ -26,10 +24,19 @@ export function parseTilePath(path: string): Parsed<TileAddress> {
   return { ok: true, value: { z, x, y } };
 }
 
-/** A plain map tile, captioned with its own address so a misplaced tile shows at once. */
+/** Tiles drawn lately, since every new visitor of the venue asks for the same few. */
+const recentTiles = new Map<string, Buffer>();
+const keptTiles = 256;
+
+/** A map tile: the part of the demo map's world at this address. */
 export function renderTile({ z, x, y }: TileAddress): Buffer {
+  const key = `${z}/${x}/${y}`;
+  const kept = recentTiles.get(key);
+  if (kept) return kept;
   const canvas = new Canvas(tileSize, tileSize);
   paintGround(canvas, x * tileSize, y * tileSize, z);
-  canvas.text(`${z}/${x}/${y}`, 6, 6, 1, captionColour);
-  return encodePng(tileSize, tileSize, canvas.pixels);
+  const tile = encodePng(tileSize, tileSize, canvas.pixels);
+  if (recentTiles.size >= keptTiles) recentTiles.delete(recentTiles.keys().next().value!);
+  recentTiles.set(key, tile);
+  return tile;
 }

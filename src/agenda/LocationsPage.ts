@@ -7,6 +7,7 @@ import type { HeaderStyle } from '../foundation/utils/theme';
 import { isArray } from '../foundation/utils/values';
 import type { Platform } from '../platform/Platform';
 import { DIRECTIONS_FAILED } from './LocationPage';
+import { mainVenue } from './mainVenue';
 import { directionsServiceUrl, hasCoordinates, StaticMapPictures } from './mapServices';
 import { AgendaLocation, type MarkerLabel } from './records/AgendaLocation';
 
@@ -21,6 +22,8 @@ export interface MapMarker {
   longitude: number;
   label: MarkerLabel;
   selected: boolean;
+  /** One of the places of the main venue, which the map opens on. */
+  mainVenue: boolean;
 }
 
 /** A place in the list under the map, or in the list that stands in for the map offline. */
@@ -112,6 +115,13 @@ export class LocationsPage {
 
   /** The places that have coordinates, each with its label; a tap on the label selects the place. */
   markers(): MapMarker[] {
+    const markers = this.placesOnTheMap();
+    const venue = new Set(mainVenue(markers));
+    for (const marker of markers) marker.mainVenue = venue.has(marker);
+    return markers;
+  }
+
+  private placesOnTheMap(): MapMarker[] {
     const markers: MapMarker[] = [];
     for (const place of this.locations) {
       const latitude = Number(place.latitude);
@@ -123,6 +133,7 @@ export class LocationsPage {
         longitude,
         label: place.buildHtmlContent(() => this.select(place)),
         selected: place === this.selected,
+        mainVenue: false,
       });
     }
     return markers;

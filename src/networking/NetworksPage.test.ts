@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '../foundation/utils/contrast';
 import { settle, type AppServiceWorld } from '../eventdata/AppService.fixtures';
 import type { UserRecord } from '../eventdata/records/UserRecord';
 import { MISSING_DATA_HEADER } from './networkingActions';
@@ -72,6 +73,16 @@ describe('the directory', () => {
       ['pending', ' (2)', false],
     ]);
     expect([page.name, page.networkLoaded, page.opt_in_to_network]).toEqual(['Networking', true, true]);
+  });
+
+  it('shades the tabs\' star colours to stand out on each tab, selected or not', async () => {
+    const { page } = await directoryIn(everyState);
+    Object.assign(page.event_app, { secondary_bg_color: '#8A4300', secondary_text_color: '#FFC766' });
+    for (const tab of page.tabs()) {
+      for (const state of ['--ion-color-success', '--ion-color-warning']) {
+        expect(contrastRatio(tab.style[state]!, tab.style.background!), `${state} on ${tab.type}`).toBeGreaterThanOrEqual(3);
+      }
+    }
   });
 
   it.each([

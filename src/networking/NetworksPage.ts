@@ -7,7 +7,7 @@ import { appEventNames } from '../foundation/AppEvents';
 import type { RefreshHandle } from '../foundation/RefreshHandle';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { RouteParams } from '../foundation/ScreenModel';
-import type { HeaderStyle } from '../foundation/utils/theme';
+import { stateColours, type HeaderStyle } from '../foundation/utils/theme';
 import type { NetworkAction } from '../foundation/WebService';
 import type { Platform } from '../platform/Platform';
 import type { StyleDeclarations } from '../platform/styler';
@@ -408,6 +408,7 @@ export class NetworksPage {
   private tabStyle(selected: boolean): StyleDeclarations {
     const { secondary_bg_color: background, secondary_text_color: text } = this.event_app;
     const [fill, ink] = selected ? [background, text] : [text, background];
-    return { '--background': fill, '--color': ink, background: fill, color: ink };
+    // The tab's icons are drawn in the kit's state colours, shaded to stand out on the tab.
+    return { '--background': fill, '--color': ink, background: fill, color: ink, ...stateColours(ink, fill) };
   }
 }

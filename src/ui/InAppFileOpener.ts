@@ -20,6 +20,7 @@ export class InAppFileOpener implements FileOpenerPort {
       component: ImageViewer,
       componentProps: { src: await this.pictureAddress(location) },
       cssClass: 'image-viewer-modal',
+      htmlAttributes: { 'aria-label': 'Picture' },
     });
     await viewer.present();
   }

@@ -41,7 +41,8 @@ function labelOf(slug: string): string {
 export function drawLogo(theme: ThemeName): Buffer {
   const t = THEMES[theme];
   const c = new Canvas(480, 140);
-  const accent = hexColour(t.secondary_bg_color);
+  // The subtitle lies on the page's own colour, as the secondary text does.
+  const accent = hexColour(t.secondary_text_color);
   const text = hexColour(t.primary_text_color);
   c.circle(70, 70, 52, accent);
   c.circle(70, 70, 30, hexColour(t.primary_bg_color));
@@ -72,7 +73,7 @@ export function drawMenuBottom(theme: ThemeName): Buffer {
   heights.forEach((h, i) => {
     const x = i * 50 + 22;
     c.rect(x, 260 - h * 0.6, 40, h * 0.6, near, 0.85);
-    for (let wy = 260 - h * 0.6 + 10; wy < 250; wy += 18) c.rect(x + 8, wy, 8, 8, hexColour(t.secondary_bg_color), 0.6);
+    for (let wy = 260 - h * 0.6 + 10; wy < 250; wy += 18) c.rect(x + 8, wy, 8, 8, hexColour(t.secondary_text_color), 0.6);
   });
   return png(c);
 }

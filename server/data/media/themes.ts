@@ -1,4 +1,8 @@
-/** The colour schemes of the demo event apps; the pictures drawn for an app use its scheme. */
+/**
+ * The colour schemes of the demo event apps; the pictures drawn for an app use its scheme. The secondary text
+ * colour is read on both backgrounds (host titles and borders lie on the page, buttons on the secondary
+ * background), so it keeps 4.5:1 against each.
+ */
 export interface Theme {
   primary_bg_color: string;
   primary_text_color: string;
@@ -15,8 +19,8 @@ export const THEMES = {
   annual: {
     primary_bg_color: '#0B1F3A',
     primary_text_color: '#FFFFFF',
-    secondary_bg_color: '#E8A33D',
-    secondary_text_color: '#1B1B1B',
+    secondary_bg_color: '#8A4300',
+    secondary_text_color: '#FFC766',
     accent: '#3FA7D6',
     wordmark: 'VEXA',
     subtitle: 'ANNUAL MEETING',
@@ -24,8 +28,8 @@ export const THEMES = {
   summit: {
     primary_bg_color: '#123B2F',
     primary_text_color: '#F4F1E8',
-    secondary_bg_color: '#7FC8A9',
-    secondary_text_color: '#0E2A21',
+    secondary_bg_color: '#1D6B50',
+    secondary_text_color: '#BFF0D9',
     accent: '#F2C14E',
     wordmark: 'VEXA',
     subtitle: 'LEADERSHIP SUMMIT',
@@ -33,7 +37,7 @@ export const THEMES = {
   partner: {
     primary_bg_color: '#2B1A3F',
     primary_text_color: '#FFFFFF',
-    secondary_bg_color: '#F25C78',
+    secondary_bg_color: '#B0124F',
     secondary_text_color: '#FFFFFF',
     accent: '#8BD3DD',
     wordmark: 'VEXA',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStyler } from '../../platform/memory/MemoryStyler';
+import { contrastRatio } from './contrast';
 import { setBlackAndWhite, setHeaderStyle, setPageStyleUpdate, type ThemeSource } from './theme';
 
 const eventTheme: ThemeSource = {
@@ -20,11 +21,27 @@ const tiled = (url: string) => {
   return { background: value, 'background-color': 'transparent', '--background': value };
 };
 
+const STATES = ['--ion-color-success', '--ion-color-warning', '--ion-color-danger', '--ion-color-dark'] as const;
+/** The state colours a themed body got, which their own test checks. */
+const statesOf = (styler: MemoryStyler) => Object.fromEntries(STATES.map((name) => [name, styler.styleOf('primary-colors')[name]]));
+
 describe('setPageStyleUpdate', () => {
+  it.each([
+    ['a dark page', '#0B1F3A', '#ffffff'],
+    ['a white page', '#ffffff', '#1b1b1b'],
+    ['a mid-grey page', '#808080', '#000000'],
+  ])('gives the kit\'s state colours a shade that stands out on %s, and its near-black the text colour', (_, page, textColour) => {
+    const styler = new MemoryStyler();
+    setPageStyleUpdate(styler, { ...eventTheme, primary_bg_color: page, primary_text_color: textColour });
+    const states = statesOf(styler);
+    expect(states['--ion-color-dark']).toBe(textColour);
+    for (const name of STATES.slice(0, 3)) expect(contrastRatio(states[name]!, page), name).toBeGreaterThanOrEqual(3);
+  });
+
   it('colours bodies, menu and secondary elements from the event app', () => {
     const styler = new MemoryStyler();
     setPageStyleUpdate(styler, eventTheme);
-    expect(styler.styleOf('primary-colors')).toEqual({ ...text('#eeeeee'), ...colour('#111111') });
+    expect(styler.styleOf('primary-colors')).toEqual({ ...text('#eeeeee'), ...colour('#111111'), ...statesOf(styler) });
     expect(styler.styleOf('nav-primary-colors')).toEqual({ ...text('#eeeeee'), ...colour('transparent') });
     expect(styler.styleOf('secondary-colors')).toEqual({ ...text('#222222'), ...colour('#333333') });
   });
@@ -32,7 +49,7 @@ describe('setPageStyleUpdate', () => {
   it('tiles the pattern behind bodies when pattern_in_body is "Yes"', () => {
     const styler = new MemoryStyler();
     setPageStyleUpdate(styler, { ...eventTheme, pattern_in_body: 'Yes' });
-    expect(styler.styleOf('primary-colors')).toEqual({ ...text('#eeeeee'), ...tiled('https://cdn.test.example/pattern.png') });
+    expect(styler.styleOf('primary-colors')).toEqual({ ...text('#eeeeee'), ...tiled('https://cdn.test.example/pattern.png'), ...statesOf(styler) });
   });
 
   it.each([
@@ -41,7 +58,7 @@ describe('setPageStyleUpdate', () => {
   ])('keeps the body colour with %s', (_case, change) => {
     const styler = new MemoryStyler();
     setPageStyleUpdate(styler, { ...eventTheme, ...change });
-    expect(styler.styleOf('primary-colors')).toEqual({ ...text('#eeeeee'), ...colour('#111111') });
+    expect(styler.styleOf('primary-colors')).toEqual({ ...text('#eeeeee'), ...colour('#111111'), ...statesOf(styler) });
   });
 
   it('gives the menu the primary background before an event is entered', () => {

@@ -1,4 +1,5 @@
 import type { CustomColors, StyleDeclarations, Styler } from '../../platform/styler';
+import { readableOn } from './contrast';
 import { isObject, textOf } from './values';
 
 /** The fields of an event app record that make up its theme. */
@@ -45,7 +46,7 @@ export function setPageStyleUpdate(styler: Styler, eventApp: ThemeSource | null 
       backgroundImage !== '' && eventApp.pattern_in_body === 'Yes'
         ? { tiledImage: backgroundImage }
         : { color: textOf(eventApp.primary_bg_color) };
-    styler.styleGroup('primary-colors', paint(textColor, bodyBackground));
+    styler.styleGroup('primary-colors', { ...paint(textColor, bodyBackground), ...stateColours(textColor, textOf(eventApp.primary_bg_color)) });
     // Inside an event the side menu shows its own background images through a transparent surface.
     const menuBackground = textOf(eventApp.id) === '' ? { color: textOf(eventApp.primary_bg_color) } : transparent;
     styler.styleGroup('nav-primary-colors', paint(textColor, menuBackground));
@@ -96,6 +97,23 @@ function customElementStyle(colors: CustomColors): StyleDeclarations {
   if (colors.background !== undefined) Object.assign(declarations, backgroundDeclarations({ color: colors.background }));
   if (colors.color !== undefined) Object.assign(declarations, textDeclarations(colors.color));
   return declarations;
+}
+
+/** The kit's stock colours of states (connected, pending, blocked, and its near-black). */
+const stockStates = { success: '#2dd36f', warning: '#ffc409', danger: '#c5000f', dark: '#222428' } as const;
+
+/**
+ * The kit's state colours on a themed surface, each in the shade of it that stands out 3:1 from the surface's
+ * colour; its near-black becomes the surface's text colour, which the event chose to be read there.
+ */
+export function stateColours(textColor: string, pageColor: string): StyleDeclarations {
+  const shade = (colour: string) => (pageColor === '' ? colour : readableOn(colour, pageColor, 3));
+  return {
+    '--ion-color-success': shade(stockStates.success),
+    '--ion-color-warning': shade(stockStates.warning),
+    '--ion-color-danger': shade(stockStates.danger),
+    '--ion-color-dark': textColor === '' ? stockStates.dark : textColor,
+  };
 }
 
 /** The same keys every time, so that applying a theme replaces whatever an earlier one left. */
