@@ -438,15 +438,14 @@ export class SignInPage implements ScreenModel {
     const form = this.registerCredentials;
     const checksPassCode = this.access_code_request_label === 'Login';
     const check = checksPassCode && this.passwordEvent ? 'check-pass-code' : 'email-access-code';
-    await this.services.async.showLoading();
-    if (!this.loggedInWithBiometrics) await this.credentials.eraseBiometricRecord();
+    const erasing = this.loggedInWithBiometrics ? Promise.resolve() : this.credentials.eraseBiometricRecord();
     const drawnCode = accessCodeFor(form.email, constants, platform.random);
     const request = { access_code: drawnCode, email: form.email, app_id: '' };
     if (checksPassCode) {
       if (this.chosenEvent()) request.app_id = form.app_id;
       const errors = this.hasPasswordOrCodeErrors();
       if (errors) {
-        await this.services.async.dismissLoading();
+        await erasing;
         await this.showErrors(errors);
         return;
       }
@@ -454,8 +453,10 @@ export class SignInPage implements ScreenModel {
     }
     let accepted: boolean;
     try {
-      accepted = await this.requests.requestCode(check, request);
+      accepted = await this.besideLoading(undefined, () => this.requests.requestCode(check, request));
+      await erasing;
     } catch (error) {
+      await erasing;
       await this.services.errors.displayErrors(error);
       await this.endCodeRequest();
       return;
@@ -495,6 +496,20 @@ export class SignInPage implements ScreenModel {
     this.applyPageStyle();
   }
 
+  /**
+   * Sends the request at once and puts the busy indicator up beside it instead of before it. Completes as
+   * the request does, once the indicator is up too, so the alerts that follow are drawn above it.
+   */
+  private async besideLoading<T>(message: string | undefined, request: () => Promise<T>): Promise<T> {
+    const answer = request();
+    const shown = this.services.async.showLoading(message).catch(() => undefined);
+    try {
+      return await answer;
+    } finally {
+      await shown;
+    }
+  }
+
   private async endCodeRequest(): Promise<void> {
     await this.services.async.dismissLoading();
     this.applyPageStyle();
@@ -503,8 +518,7 @@ export class SignInPage implements ScreenModel {
   /** Opens a server session for the chosen event app with the shared client account, then enters it. */
   async startUserSession(): Promise<void> {
     const form = this.registerCredentials;
-    await this.services.async.showLoading(signInTexts.signingIn);
-    const sessionId = await this.requests.openSession(form.email, form.app_id);
+    const sessionId = await this.besideLoading(signInTexts.signingIn, () => this.requests.openSession(form.email, form.app_id));
     // An answer without a session opens nothing, whatever its status said.
     if (sessionId === '') return this.sessionRefused();
     const record = this.formRecord({ session_id: sessionId });
@@ -549,12 +563,10 @@ export class SignInPage implements ScreenModel {
    * the busy indicator, which is then also the only one this call hides.
    */
   async loadEvents(quiet = false, indicator = true): Promise<void> {
-    if (indicator) {
-      await this.services.async.dismissLoading();
-      await this.services.async.showLoading(signInTexts.retrievingEvents);
-    }
+    const request = () => this.requests.eventList(this.registerCredentials.email);
+    if (indicator) void this.services.async.dismissLoading();
     try {
-      this.events = await this.requests.eventList(this.registerCredentials.email);
+      this.events = await (indicator ? this.besideLoading(signInTexts.retrievingEvents, request) : request());
     } catch (error) {
       await this.eventListMissing(indicator, () => this.services.errors.displayErrors(error));
       return;
@@ -628,10 +640,9 @@ export class SignInPage implements ScreenModel {
       attendee_id: app.getSessionData().attendee_id,
       email: form.email,
     };
-    await async.showLoading(signInTexts.downloading);
     let answer: unknown;
     try {
-      answer = await this.requests.content(requester);
+      answer = await this.besideLoading(signInTexts.downloading, () => this.requests.content(requester));
     } catch (rejection) {
       this.showLoadingData = false;
       await async.dismissLoading();
