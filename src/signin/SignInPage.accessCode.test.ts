@@ -163,3 +163,23 @@ describe('each sign-in step sends its request before its busy indicator is up', 
     expect(w.dialogs.openLoadings()).toEqual([]);
   });
 });
+
+it('starts loading the dashboard screen while the content request is on its way', async () => {
+  const w = world();
+  await w.show();
+  await w.listEvents();
+  await w.page.submitForm();
+  w.dialogs.holdLoadings = true;
+  const entering = w.submit({ access_code: '4821' });
+  while (w.requestsTo('/event_app_sections/find_all/').length === 0) {
+    w.dialogs.drawHeldLoadings();
+    await flushMicrotasks();
+  }
+
+  expect(w.t.platform.navigation.prepared).toEqual(['/dashboard/1']);
+  expect(w.loggedInTo()).toEqual([]);
+  w.dialogs.holdLoadings = false;
+  w.dialogs.drawHeldLoadings();
+  await entering;
+  expect(w.loggedInTo()).toEqual([{ app_id: CODE_APP }]);
+});

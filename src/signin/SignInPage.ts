@@ -6,6 +6,7 @@ import { UserRecord } from '../eventdata/records/UserRecord';
 import type { Services } from '../eventdata/Services';
 import { appEventNames, publishSafely } from '../foundation/AppEvents';
 import { completeHandle, type RefreshHandle } from '../foundation/RefreshHandle';
+import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { ScreenModel } from '../foundation/ScreenModel';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import { textOf } from '../foundation/utils/values';
@@ -29,7 +30,7 @@ export type SignInServices = Pick<
   Services,
   'constants' | 'events' | 'utils' | 'store' | 'web' | 'network' | 'errors' | 'async' | 'app'
 > & {
-  platform: Pick<Platform, 'clock' | 'random'> & { biometric: BiometricPort };
+  platform: Pick<Platform, 'clock' | 'random' | 'navigation'> & { biometric: BiometricPort };
 };
 
 /** The sign-in form. */
@@ -618,6 +619,8 @@ export class SignInPage implements ScreenModel {
 
   async processLoginToEvent(): Promise<void> {
     this.showLoadingData = true;
+    // The dashboard opens once the content is built; its screen loads meanwhile instead of afterwards.
+    this.services.platform.navigation.prepare(DASHBOARD_PATH);
     const stored = await this.credentials.readStoredContent();
     if (stored?.data && stored.belongsTo(this.registerCredentials.app_id)) {
       this.services.platform.clock.setTimeout(

@@ -16,4 +16,11 @@ export class RouterNavigation implements NavigationPort {
   currentPath(): string {
     return this.router.currentRoute.value.path;
   }
+
+  prepare(path: string): void {
+    for (const route of this.router.resolve(path).matched) {
+      const view = route.components?.default;
+      if (typeof view === 'function') void Promise.resolve((view as () => unknown)()).catch(() => undefined);
+    }
+  }
 }

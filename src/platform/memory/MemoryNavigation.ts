@@ -13,6 +13,8 @@ export interface RecordedNavigation {
 export class MemoryNavigation implements NavigationPort {
   readonly navigations: RecordedNavigation[] = [];
   readonly refused: string[] = [];
+  /** The paths whose screens were asked to be loaded ahead, in order. */
+  readonly prepared: string[] = [];
   private readonly patterns: string[][];
   private current: string;
 
@@ -34,6 +36,10 @@ export class MemoryNavigation implements NavigationPort {
     }
     this.navigations.push({ path, replace: options.replace === true });
     this.current = pathOnly(target);
+  }
+
+  prepare(path: string): void {
+    this.prepared.push(path);
   }
 
   currentPath(): string {
