@@ -10,6 +10,7 @@ import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { ScreenModel } from '../foundation/ScreenModel';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import { textOf } from '../foundation/utils/values';
+import type { JsonAnswer } from '../foundation/WebService';
 import type { BiometricKind, BiometricPort } from '../platform/biometric';
 import type { Platform } from '../platform/Platform';
 import { accessCodeFor, normalEmail } from './accessCode';
@@ -643,7 +644,7 @@ export class SignInPage implements ScreenModel {
       attendee_id: app.getSessionData().attendee_id,
       email: form.email,
     };
-    let answer: unknown;
+    let answer: JsonAnswer;
     try {
       answer = await this.besideLoading(signInTexts.downloading, () => this.requests.content(requester));
     } catch (rejection) {
@@ -656,8 +657,8 @@ export class SignInPage implements ScreenModel {
       this.signUserOut(contentFailureMessage(rejection));
       return;
     }
-    if (attendeeMayEnter(answer)) {
-      await this.sendUserToDashboard(answer as ContentResponse, appId);
+    if (attendeeMayEnter(answer.value)) {
+      await this.sendUserToDashboard(answer, appId);
       return;
     }
     this.showLoadingData = false;
@@ -669,7 +670,7 @@ export class SignInPage implements ScreenModel {
    * Builds the event's content, starts its refresh and hands over to the app shell. Content that cannot
    * be built enters nothing: the user is signed out, which forgets what this sign-in stored.
    */
-  async sendUserToDashboard(content: ContentResponse, app_id: string): Promise<void> {
+  async sendUserToDashboard(content: ContentResponse | JsonAnswer, app_id: string): Promise<void> {
     const { app, events, constants } = this.services;
     await this.saveBiometricData().catch(() => undefined);
     const unreadable = await app.buildAppContent(content).then(
