@@ -33,7 +33,10 @@ export interface CacheFilesServiceDeps {
   locks: LocksPort;
 }
 
-/** How many queued files are fetched at once: enough to fill a slow link, few enough not to starve the content request. */
+/**
+ * How many queued files are fetched at once: enough to fill a slow link, one fewer than the connections a
+ * browser opens to one server, so that the app's own requests never queue behind pictures.
+ */
 export const DOWNLOADS_AT_ONCE = 5;
 
 /** The lock under which the downloads record is changed, so downloads that finish together note their files one at a time. */
@@ -178,16 +181,19 @@ export class CacheFilesService {
     const downloads = this.downloads;
     await this.writeStoredDownloads(downloads.app_id === session_app_id ? JSON.stringify(downloads) : '');
     const answer = content.answer ?? (await this.readStoredAnswer());
-    if (isObject(answer.event_app)) await this.useLocalEventAppImages(downloads, content.eventApp);
+    // Each swap changes a field of its own, so the files are opened for display side by side.
+    const swaps: Promise<void>[] = [];
+    if (isObject(answer.event_app)) swaps.push(this.useLocalEventAppImages(downloads, content.eventApp));
     for (const [id, record] of Object.entries(asSource(answer.records))) {
       const section = content.sections.find((candidate) => candidate.id === id);
       if (!section) continue;
-      await this.useLocalIcon(downloads, section);
+      swaps.push(this.useLocalIcon(downloads, section));
       const stored = asSource(record);
-      if (valuesOf(stored.sections).length > 0) await this.useLocalSubSectionFiles(downloads, section);
+      if (valuesOf(stored.sections).length > 0) swaps.push(this.useLocalSubSectionFiles(downloads, section));
       const localFile = localUrlOf(downloads.entryFor('content', id));
       if (stored.type === 'content' && readText(stored.content_file) !== '' && localFile) section.content_file = localFile;
     }
+    await Promise.all(swaps);
   }
 
   private async makeSureOfFile(job: DownloadJob, content_type: string): Promise<true | DownloadJob> {
@@ -317,10 +323,12 @@ export class CacheFilesService {
   }
 
   private async useLocalEventAppImages(downloads: DownloadsRecord, eventApp: Record<EventAppImage, string>): Promise<void> {
-    for (const image of EVENT_APP_IMAGES) {
-      const displayUrl = await this.displayUrlOf(downloads.entryFor('event_app', image));
-      if (displayUrl) eventApp[image] = displayUrl;
-    }
+    await Promise.all(
+      EVENT_APP_IMAGES.map(async (image) => {
+        const displayUrl = await this.displayUrlOf(downloads.entryFor('event_app', image));
+        if (displayUrl) eventApp[image] = displayUrl;
+      }),
+    );
   }
 
   /** Only a copy of the address the section names now: a removed icon stays away, a changed one not yet fetched shows from the server. */
@@ -332,16 +340,18 @@ export class CacheFilesService {
   }
 
   private async useLocalSubSectionFiles(downloads: DownloadsRecord, section: SectionRecord): Promise<void> {
-    for (const subSection of section.sections) {
-      const subId = readText(subSection.id);
-      if (section.type === 'dashboard' || section.type === 'push_notification') {
-        const displayUrl = await this.displayUrlOf(downloads.entryFor(section.type, subId));
-        if (displayUrl) subSection.image = displayUrl;
-      } else if (section.type === 'sections') {
-        const localFile = localUrlOf(downloads.entryFor('content', subId));
-        if (localFile) subSection.content_file = localFile;
-      }
-    }
+    await Promise.all(
+      section.sections.map(async (subSection) => {
+        const subId = readText(subSection.id);
+        if (section.type === 'dashboard' || section.type === 'push_notification') {
+          const displayUrl = await this.displayUrlOf(downloads.entryFor(section.type, subId));
+          if (displayUrl) subSection.image = displayUrl;
+        } else if (section.type === 'sections') {
+          const localFile = localUrlOf(downloads.entryFor('content', subId));
+          if (localFile) subSection.content_file = localFile;
+        }
+      }),
+    );
   }
 
   /** The display URL of an entry's local file; undefined when there is none or it cannot be shown. */
