@@ -530,7 +530,8 @@ export class SignInPage implements ScreenModel {
     }
     this.session_id = sessionId;
     this.services.app.setSessionData(record);
-    await this.services.async.dismissLoading();
+    // The content request goes out while the indicator fades, not after.
+    void this.services.async.dismissLoading();
     await this.processLoginToEvent();
   }
 
