@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from '@playwright/test';
 import { buildIfStale } from '../server/cli/build';
 import { CONTENT_ADDRESS } from '../e2e/support/signIn';
 
@@ -114,6 +114,8 @@ interface SignInFigures {
   contentMs: number;
   /** The page's time of the tap, for the tasks that follow it. */
   tappedAt: number;
+  /** The pictures and documents fetched between the tap and the dashboard, and when the last one was in. */
+  files: { count: number; lastMs: number };
 }
 
 /** Signs the address in up to the tap on "Continue", then times the way to the dashboard. */
@@ -131,10 +133,18 @@ async function signIn(page: Page, origin: string, email: string): Promise<SignIn
     await response.finished();
     return Date.now();
   });
+  const files = { count: 0, lastMs: 0 };
+  const countFile = (request: Request) => {
+    if (!['image', 'document', 'other', 'fetch'].includes(request.resourceType()) || request.url().includes('/api/')) return;
+    files.count += 1;
+    files.lastMs = Date.now() - started;
+  };
+  page.on('requestfinished', countFile);
   await page.locator('ion-button', { hasText: 'Continue' }).click();
   await page.locator('.dashboard-page:not(.ion-page-hidden) .greeting').waitFor({ state: 'visible', timeout: 120_000 });
   const signInMs = Date.now() - started;
-  return { signInMs, contentMs: (await content) - started, tappedAt };
+  page.off('requestfinished', countFile);
+  return { signInMs, contentMs: (await content) - started, tappedAt, files };
 }
 
 async function openSignInScreen(page: Page, origin: string): Promise<void> {
@@ -288,6 +298,7 @@ export async function runBrowserBench(print: (line: string) => void): Promise<vo
     [
       `slow phone (${SLOW_PHONE.cpu}x CPU, ${SLOW_PHONE.latency} ms, 1.6 Mbit/s), median of ${RUNS}:`,
       `  "Continue" to the dashboard: ${signInMs} ms (${verdict(signInMs, browserGoals.signInMs)} ms); the content answer in at ${contentMs} ms, ratio ${(signInMs / contentMs).toFixed(2)}`,
+      `  files fetched on the way: ${slow[0]!.files.count}, the last one in at ${median(slow.map((run) => run.files.lastMs))} ms`,
       `  first page JS over the wire: ${(js.bytes / 1024).toFixed(1)} KB in ${js.scripts} scripts (${verdict(Math.round(js.bytes / 1024), browserGoals.firstPageJsBytes / 1024)} KB)`,
       `cold start, ${SLOW_PHONE.cpu}x CPU only, to the sign-in form: ${median(cold)} ms (median of ${RUNS})`,
     ].forEach(print);
