@@ -11,9 +11,9 @@ const BUDGET_BYTES = 300 * 1024;
 const FIRST_SCREEN = 'src/signin/SignInPageView.vue';
 /**
  * Loaded by the first page beside its screen: the registration of the service worker, the side menu, the
- * dialogs' overlays and sanitiser, and the sign-in form's event picker.
+ * dialogs' overlays and sanitiser, the sign-in form's event picker and its pull-to-refresh control.
  */
-const LOADED_AFTER_THE_SCREEN = [/\/workbox-window\//, /\/SideMenuView\.vue$/, /\/ionicOverlays\.ts$/, /\/safeHtml\.ts$/, /\/EventSelectField\.vue$/];
+const LOADED_AFTER_THE_SCREEN = [/\/workbox-window\//, /\/SideMenuView\.vue$/, /\/ionicOverlays\.ts$/, /\/safeHtml\.ts$/, /\/EventSelectField\.vue$/, /\/PullToRefresh\.vue$/];
 
 interface ManifestChunk {
   file: string;
