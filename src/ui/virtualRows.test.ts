@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowOffsets } from './virtualRows';
+import { RowElementKeys, RowOffsets } from './virtualRows';
 
 /** A list of rows "r0".."r<n-1>" at the estimate, with the given rows measured. */
 function offsets(count: number, estimate: number, measured: Record<number, number> = {}): RowOffsets {
@@ -108,5 +108,33 @@ describe('the rows drawn for a view', () => {
 
     expect(range).toEqual({ first: 2, end: 5, before: 400, after: 500 });
     expect(range.before + [2, 3, 4].reduce((sum, i) => sum + rows.heightOf(i), 0) + range.after).toBe(rows.total());
+  });
+});
+
+describe('the elements of the rows drawn', () => {
+  /** Draws each step in turn: a list of row keys, or "new list" before the next one. */
+  function keysThrough(steps: readonly (readonly string[] | 'new list')[]): number[][] {
+    const elements = new RowElementKeys();
+    const drawn: number[][] = [];
+    for (const step of steps) {
+      if (step === 'new list') elements.newList();
+      else drawn.push(elements.keysFor(step));
+    }
+    return drawn;
+  }
+
+  it.each([
+    ['a row keeps its element while the list scrolls, and a row coming in gets a new one', [['a', 'b', 'c'], ['b', 'c', 'd'], ['c', 'd', 'e']], [[0, 1, 2], [1, 2, 3], [2, 3, 4]]],
+    ['a row scrolled back into view comes back under its own key', [['a', 'b'], ['b', 'c'], ['a', 'b']], [[0, 1], [1, 2], [0, 1]]],
+    ['a new list draws its first rows in the elements of the last rows drawn', [['a', 'b', 'c'], 'new list', ['x', 'y', 'z', 'w']], [[0, 1, 2], [0, 1, 2, 3]]],
+    ['a new list takes over only once: its next rows get new elements', [['a', 'b'], 'new list', ['x', 'y'], ['y', 'z']], [[0, 1], [0, 1], [1, 2]]],
+    ['a shorter new list leaves the remaining elements unused', [['a', 'b', 'c'], 'new list', ['x'], ['x', 'y']], [[0, 1, 2], [0], [0, 3]]],
+  ] as const)('%s', (_case, steps, expected) => {
+    expect(keysThrough(steps)).toEqual(expected);
+  });
+
+  it('never gives two rows drawn at once the same element', () => {
+    const drawn = keysThrough([['a', 'b', 'c'], 'new list', ['c', 'd', 'a'], ['d', 'a', 'e', 'f'], 'new list', ['a', 'b', 'c', 'd', 'e']]);
+    for (const keys of drawn) expect(new Set(keys).size).toBe(keys.length);
   });
 });

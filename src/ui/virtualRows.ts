@@ -99,3 +99,37 @@ function highestPowerOfTwo(count: number): number {
   while (power * 2 <= count) power *= 2;
   return count === 0 ? 0 : power;
 }
+
+/**
+ * Keys for the elements of the rows drawn. Within one list a row keeps its element while it stays in view
+ * and a row that comes into view gets a new one, so scrolling never moves an element; a new list (a search)
+ * hands the elements of the rows drawn last to its first rows in order, which are then patched in place
+ * instead of built afresh.
+ */
+export class RowElementKeys {
+  private next = 0;
+  private byRow = new Map<string, number>();
+  private handedOver: number[] = [];
+  private drawn: number[] = [];
+
+  /** A new list begins: the rows it draws first take over the elements drawn for the last one. */
+  newList(): void {
+    this.byRow = new Map();
+    this.handedOver = this.drawn.slice();
+  }
+
+  /** The element keys of the rows drawn now, given their row keys in order. */
+  keysFor(rowKeys: readonly string[]): number[] {
+    const keys = rowKeys.map((rowKey) => {
+      let key = this.byRow.get(rowKey);
+      if (key === undefined) {
+        key = this.handedOver.shift() ?? this.next++;
+        this.byRow.set(rowKey, key);
+      }
+      return key;
+    });
+    this.handedOver = [];
+    this.drawn = keys;
+    return keys;
+  }
+}
