@@ -6,14 +6,17 @@ import { compress } from '../server/http/compression';
 
 /** What the first page may send over the wire, compressed as the server sends it. */
 const BUDGET_BYTES = 300 * 1024;
+/** The goal for the first page's JavaScript over the wire, and for its entry chunk in Brotli. */
+const FIRST_PAGE_GOAL_BYTES = 200 * 1024;
+const ENTRY_GOAL_BYTES = 100 * 1024;
 
 /** The screen the first page of a fresh install shows, as the build's manifest names its source. */
 const FIRST_SCREEN = 'src/signin/SignInPageView.vue';
 /**
  * Loaded by the first page beside its screen: the registration of the service worker, the side menu, the
- * dialogs' overlays and sanitiser, and the sign-in form's event picker.
+ * dialogs' overlays and sanitiser, the sign-in form's event picker and its pull-to-refresh control.
  */
-const LOADED_AFTER_THE_SCREEN = [/\/workbox-window\//, /\/SideMenuView\.vue$/, /\/ionicOverlays\.ts$/, /\/safeHtml\.ts$/, /\/EventSelectField\.vue$/];
+const LOADED_AFTER_THE_SCREEN = [/\/workbox-window\//, /\/SideMenuView\.vue$/, /\/ionicOverlays\.ts$/, /\/safeHtml\.ts$/, /\/EventSelectField\.vue$/, /\/PullToRefresh\.vue$/];
 
 interface ManifestChunk {
   file: string;
@@ -37,6 +40,8 @@ export interface FirstPageResult {
   /** The stylesheets of the first screen's chunks, loaded with them. */
   css: FileSizes;
   chunks: { file: string; sizes: FileSizes }[];
+  /** The entry chunk, which every start loads first. */
+  entry: FileSizes;
   budget: number;
 }
 
@@ -96,7 +101,9 @@ export async function measureFirstPage(buildDir: string, budget = BUDGET_BYTES):
   const chunks = await Promise.all(files.map(async (file) => ({ file, sizes: await sizesOf(join(buildDir, file)) })));
   const css = sum(await Promise.all(styles.map((file) => sizesOf(join(buildDir, file)))));
   chunks.sort((a, b) => b.sizes.raw - a.sizes.raw);
-  return { js: sum(chunks.map((chunk) => chunk.sizes)), html: await sizesOf(join(buildDir, 'index.html')), css, chunks, budget };
+  const entryFile = Object.values(manifest).find((chunk) => chunk.isEntry)!.file;
+  const entry = chunks.find((chunk) => chunk.file === entryFile)!.sizes;
+  return { js: sum(chunks.map((chunk) => chunk.sizes)), html: await sizesOf(join(buildDir, 'index.html')), css, chunks, entry, budget };
 }
 
 /** A browser without Brotli gets gzip, the larger of the two: the budget holds for both. */
@@ -129,6 +136,8 @@ export function reportFirstPage(result: FirstPageResult): string[] {
   return [
     `first page JS (sign-in route, ${result.chunks.length} chunks): ${line(result.js)}`,
     `first page JS compressed / budget of ${kb(result.budget)}: ${(sent / result.budget).toFixed(2)} (${verdict} the budget)`,
+    `first page JS compressed against the goal of ${kb(FIRST_PAGE_GOAL_BYTES)}: ${kb(sent)} (${sent <= FIRST_PAGE_GOAL_BYTES ? 'meets' : 'MISSES'} the goal)`,
+    `entry chunk: ${line(result.entry)} (${result.entry.brotli <= ENTRY_GOAL_BYTES ? 'meets' : 'MISSES'} the goal of ${kb(ENTRY_GOAL_BYTES)} brotli)`,
     `first page HTML, with the entry's styles inline: ${line(result.html)}; the first screen's own CSS: ${line(result.css)}`,
     ...result.chunks.map((chunk) => `  ${chunk.file}: ${line(chunk.sizes)}`),
   ];

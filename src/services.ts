@@ -46,6 +46,7 @@ export function createServices<P extends Platform>(platform: P, config: BuildCon
     opener: platform.fileOpener,
     errors,
     loading: async,
+    locks: platform.locks,
   });
   const app = new AppService({
     constants,

@@ -1,4 +1,4 @@
-import { UNENCRYPTED_MODE, type KeyValueStorePort, type StoreEntry } from '../platform/store';
+import { UNENCRYPTED_MODE, type KeyValueStorePort, type StoreEntry, type StorePart } from '../platform/store';
 
 const DEFAULT_DATABASE = 'storage';
 const DEFAULT_TABLE = 'storage_table';
@@ -70,6 +70,11 @@ export class StoreService {
 
   setItem(key: string, value: string): Promise<void> {
     return this.keyRequest('setItem', key, (store) => store.set(key, value));
+  }
+
+  /** `setItem` of the text the parts make, a byte part being UTF-8 text as received (see the store port). */
+  setItemParts(key: string, parts: readonly StorePart[]): Promise<void> {
+    return this.keyRequest('setItem', key, (store) => store.setParts(key, parts));
   }
 
   /** The stored text; the empty text when nothing is stored. */

@@ -40,6 +40,8 @@ export class JsonAnswer {
   constructor(
     readonly value: unknown,
     readonly text: string,
+    /** The text's UTF-8 bytes as they arrived, when the transport kept them. */
+    readonly bytes?: Uint8Array,
   ) {}
 }
 
@@ -77,7 +79,7 @@ export class WebService {
     if (answer.status >= 200 && answer.status <= 299) {
       // A success status with a body that is not JSON is no success the app can read.
       if (decoded === NOT_JSON) throw {};
-      return new JsonAnswer(decoded, answer.body);
+      return new JsonAnswer(decoded, answer.body, answer.bytes);
     }
     throw decoded === NOT_JSON ? {} : decoded;
   }

@@ -2,6 +2,8 @@
 export interface HttpAnswer {
   status: number;
   body: string;
+  /** The body's UTF-8 bytes as they arrived, when the transport has them: a caller that stores the answer stores these. */
+  bytes?: Uint8Array;
 }
 
 /**

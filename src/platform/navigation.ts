@@ -15,4 +15,6 @@ export interface NavigationPort {
   returnTo(path: string): Promise<void>;
   /** The path of the current screen, e.g. "/sign-in". */
   currentPath(): string;
+  /** Starts loading the screen of a path that is about to be opened, so that opening it waits on nothing; never fails. */
+  prepare(path: string): void;
 }

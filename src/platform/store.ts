@@ -4,6 +4,22 @@ export interface StoreEntry {
   value: string;
 }
 
+/** A piece of a value written with `setParts`: text, or UTF-8 bytes of text. */
+export type StorePart = string | Uint8Array;
+
+/** The parts as one run of UTF-8 bytes, copied once into a buffer of the whole length. */
+export function joinedBytes(parts: readonly StorePart[]): Uint8Array<ArrayBuffer> {
+  const encoder = new TextEncoder();
+  const pieces = parts.map((part) => (typeof part === 'string' ? encoder.encode(part) : part));
+  const joined = new Uint8Array(pieces.reduce((length, piece) => length + piece.byteLength, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    joined.set(piece, at);
+    at += piece.byteLength;
+  }
+  return joined;
+}
+
 /** A whole database as plain text values, as `exportToJson` writes it and `importFromJson` reads it. */
 export interface StoreExport {
   database: string;
@@ -39,6 +55,12 @@ export interface KeyValueStorePort {
   /** The stored value; the empty text when the key was never written. */
   get(key: string): Promise<string>;
   set(key: string, value: string): Promise<void>;
+  /**
+   * Writes the text the parts make one after the other, a byte part being UTF-8 text as it was received:
+   * a large value (the content answer) is stored from its bytes without being joined and encoded again.
+   * It reads back with `get` like any other value.
+   */
+  setParts(key: string, parts: readonly StorePart[]): Promise<void>;
   has(key: string): Promise<boolean>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;

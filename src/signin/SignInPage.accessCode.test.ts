@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { flushMicrotasks } from '../platform/memory/MemoryClock';
 import {
   CODE_APP,
   EMAIL,
@@ -8,6 +9,7 @@ import {
   world,
   bodyOf,
   line,
+  type SignInWorld,
 } from './SignInPage.fixtures';
 import { emailSentMessage, signInTexts } from './signInTexts';
 
@@ -142,4 +144,59 @@ describe('the access-code flow', () => {
     await w.listEvents();
     expect(w.lastAlert()).toEqual({ header: 'No Internet Connection', message: 'Please check your internet connection.' });
   });
+});
+
+describe('each sign-in step sends its request before its busy indicator is up', () => {
+  const typedEmail = (w: SignInWorld) => w.listEvents();
+  const codeRequested = async (w: SignInWorld) => {
+    await w.listEvents();
+    await w.page.submitForm();
+  };
+  it.each([
+    ['the event list', async () => undefined, typedEmail, '/applications/find_all/', signInTexts.retrievingEvents],
+    ['the code request', typedEmail, (w: SignInWorld) => w.page.submitForm(), '/applications/access_code_email/', 'Please wait...'],
+    ['the session', codeRequested, (w: SignInWorld) => w.submit({ access_code: '4821' }), '/auth/login/', signInTexts.signingIn],
+    ['the content', codeRequested, (w: SignInWorld) => w.submit({ access_code: '4821' }), '/event_app_sections/find_all/', signInTexts.downloading],
+  ])('%s: the request goes out first, and an answer before the indicator leaves none up', async (_step, before, step, path, message) => {
+    const w = world();
+    await w.show();
+    await before(w);
+    w.dialogs.holdLoadings = true;
+    let finished = false;
+    const stepping = step(w).then(() => (finished = true));
+
+    await flushMicrotasks();
+    while (w.requestsTo(path).length === 0 && w.dialogs.drawHeldLoadings() > 0) await flushMicrotasks();
+    expect(w.requestsTo(path)).toHaveLength(1);
+    expect(w.dialogs.loadings.map((loading) => loading.message)).not.toContain(message);
+    expect(finished).toBe(false);
+
+    while (!finished) {
+      w.dialogs.drawHeldLoadings();
+      await flushMicrotasks();
+    }
+    await stepping;
+    expect(w.dialogs.loadings.map((loading) => loading.message)).toContain(message);
+    expect(w.dialogs.openLoadings()).toEqual([]);
+  });
+});
+
+it('starts loading the dashboard screen while the content request is on its way', async () => {
+  const w = world();
+  await w.show();
+  await w.listEvents();
+  await w.page.submitForm();
+  w.dialogs.holdLoadings = true;
+  const entering = w.submit({ access_code: '4821' });
+  while (w.requestsTo('/event_app_sections/find_all/').length === 0) {
+    w.dialogs.drawHeldLoadings();
+    await flushMicrotasks();
+  }
+
+  expect(w.t.platform.navigation.prepared).toEqual(['/dashboard/1']);
+  expect(w.loggedInTo()).toEqual([]);
+  w.dialogs.holdLoadings = false;
+  w.dialogs.drawHeldLoadings();
+  await entering;
+  expect(w.loggedInTo()).toEqual([{ app_id: CODE_APP }]);
 });

@@ -7,9 +7,11 @@ import { UserRecord } from '../eventdata/records/UserRecord';
 import type { Services } from '../eventdata/Services';
 import { appEventNames, publishSafely } from '../foundation/AppEvents';
 import { completeHandle, type RefreshHandle } from '../foundation/RefreshHandle';
+import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { ScreenModel } from '../foundation/ScreenModel';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import { textOf } from '../foundation/utils/values';
+import type { JsonAnswer } from '../foundation/WebService';
 import type { BiometricKind, BiometricPort } from '../platform/biometric';
 import type { Platform } from '../platform/Platform';
 import { accessCodeFor, normalEmail } from './accessCode';
@@ -30,7 +32,7 @@ export type SignInServices = Pick<
   Services,
   'constants' | 'events' | 'utils' | 'store' | 'web' | 'network' | 'errors' | 'async' | 'app'
 > & {
-  platform: Pick<Platform, 'clock' | 'random'> & { biometric: BiometricPort };
+  platform: Pick<Platform, 'clock' | 'random' | 'navigation'> & { biometric: BiometricPort };
 };
 
 /** The sign-in form. */
@@ -454,15 +456,14 @@ export class SignInPage implements ScreenModel {
     const form = this.registerCredentials;
     const checksPassCode = this.access_code_request_label === 'Login';
     const check = checksPassCode && this.passwordEvent ? 'check-pass-code' : 'email-access-code';
-    await this.services.async.showLoading();
-    if (!this.loggedInWithBiometrics) await this.credentials.eraseBiometricRecord();
+    const erasing = this.loggedInWithBiometrics ? Promise.resolve() : this.credentials.eraseBiometricRecord();
     const drawnCode = accessCodeFor(form.email, constants, platform.random);
     const request = { access_code: drawnCode, email: form.email, app_id: '' };
     if (checksPassCode) {
       if (this.chosenEvent()) request.app_id = form.app_id;
       const errors = this.hasPasswordOrCodeErrors();
       if (errors) {
-        await this.services.async.dismissLoading();
+        await erasing;
         await this.showErrors(errors);
         return;
       }
@@ -470,8 +471,10 @@ export class SignInPage implements ScreenModel {
     }
     let accepted: boolean;
     try {
-      accepted = await this.requests.requestCode(check, request);
+      accepted = await this.besideLoading(undefined, () => this.requests.requestCode(check, request));
+      await erasing;
     } catch (error) {
+      await erasing;
       await this.services.errors.displayErrors(error);
       await this.endCodeRequest();
       return;
@@ -511,6 +514,20 @@ export class SignInPage implements ScreenModel {
     this.applyPageStyle();
   }
 
+  /**
+   * Sends the request at once and puts the busy indicator up beside it instead of before it. Completes as
+   * the request does, once the indicator is up too, so the alerts that follow are drawn above it.
+   */
+  private async besideLoading<T>(message: string | undefined, request: () => Promise<T>): Promise<T> {
+    const answer = request();
+    const shown = this.services.async.showLoading(message).catch(() => undefined);
+    try {
+      return await answer;
+    } finally {
+      await shown;
+    }
+  }
+
   private async endCodeRequest(): Promise<void> {
     await this.services.async.dismissLoading();
     this.applyPageStyle();
@@ -519,8 +536,7 @@ export class SignInPage implements ScreenModel {
   /** Opens a server session for the chosen event app with the shared client account, then enters it. */
   async startUserSession(): Promise<void> {
     const form = this.registerCredentials;
-    await this.services.async.showLoading(signInTexts.signingIn);
-    const sessionId = await this.requests.openSession(form.email, form.app_id);
+    const sessionId = await this.besideLoading(signInTexts.signingIn, () => this.requests.openSession(form.email, form.app_id));
     // An answer without a session opens nothing, whatever its status said.
     if (sessionId === '') return this.sessionRefused();
     const record = this.formRecord({ session_id: sessionId });
@@ -530,7 +546,8 @@ export class SignInPage implements ScreenModel {
     }
     this.session_id = sessionId;
     this.services.app.setSessionData(record);
-    await this.services.async.dismissLoading();
+    // The content request goes out while the indicator fades, not after.
+    void this.services.async.dismissLoading();
     await this.processLoginToEvent();
   }
 
@@ -565,12 +582,10 @@ export class SignInPage implements ScreenModel {
    * the busy indicator, which is then also the only one this call hides.
    */
   async loadEvents(quiet = false, indicator = true): Promise<void> {
-    if (indicator) {
-      await this.services.async.dismissLoading();
-      await this.services.async.showLoading(signInTexts.retrievingEvents);
-    }
+    const request = () => this.requests.eventList(this.registerCredentials.email);
+    if (indicator) void this.services.async.dismissLoading();
     try {
-      this.events = await this.requests.eventList(this.registerCredentials.email);
+      this.events = await (indicator ? this.besideLoading(signInTexts.retrievingEvents, request) : request());
     } catch (error) {
       await this.eventListMissing(indicator, () => this.services.errors.displayErrors(error));
       return;
@@ -622,6 +637,8 @@ export class SignInPage implements ScreenModel {
 
   async processLoginToEvent(): Promise<void> {
     this.showLoadingData = true;
+    // The dashboard opens once the content is built; its screen loads meanwhile instead of afterwards.
+    this.services.platform.navigation.prepare(DASHBOARD_PATH);
     const stored = await this.credentials.readStoredContent();
     if (stored?.data && stored.belongsTo(this.registerCredentials.app_id)) {
       this.services.platform.clock.setTimeout(
@@ -644,10 +661,9 @@ export class SignInPage implements ScreenModel {
       attendee_id: app.getSessionData().attendee_id,
       email: form.email,
     };
-    await async.showLoading(signInTexts.downloading);
-    let answer: unknown;
+    let answer: JsonAnswer;
     try {
-      answer = await this.requests.content(requester);
+      answer = await this.besideLoading(signInTexts.downloading, () => this.requests.content(requester));
     } catch (rejection) {
       this.showLoadingData = false;
       await async.dismissLoading();
@@ -661,8 +677,8 @@ export class SignInPage implements ScreenModel {
       else await this.showMessage(signInTexts.sessionRefused, '');
       return;
     }
-    if (attendeeMayEnter(answer)) {
-      await this.sendUserToDashboard(answer as ContentResponse, appId);
+    if (attendeeMayEnter(answer.value)) {
+      await this.sendUserToDashboard(answer, appId);
       return;
     }
     this.showLoadingData = false;
@@ -674,7 +690,7 @@ export class SignInPage implements ScreenModel {
    * Builds the event's content, starts its refresh and hands over to the app shell. Content that cannot
    * be built enters nothing: the user is signed out, which forgets what this sign-in stored.
    */
-  async sendUserToDashboard(content: ContentResponse, app_id: string): Promise<void> {
+  async sendUserToDashboard(content: ContentResponse | JsonAnswer, app_id: string): Promise<void> {
     const { app, events, constants } = this.services;
     await this.saveBiometricData().catch(() => undefined);
     const unreadable = await app.buildAppContent(content).then(

@@ -2,7 +2,7 @@ import { CONTENT_PATH, contentRequest, serverMessage, type ContentRequester } fr
 import type { EventEntry } from '../eventdata/records/EventEntry';
 import type { AppConstants } from '../foundation/AppConstants';
 import { asSource, readText } from '../foundation/fields';
-import type { WebService } from '../foundation/WebService';
+import type { JsonAnswer, WebService } from '../foundation/WebService';
 import { listedEvents } from './eventList';
 import { signInTexts } from './signInTexts';
 
@@ -12,7 +12,7 @@ const PASS_CODE_PATH = '/applications/pass_code_check/';
 const LOGIN_PATH = '/auth/login/';
 
 export interface SignInRequestServices {
-  web: Pick<WebService, 'post' | 'metadata'>;
+  web: Pick<WebService, 'post' | 'postKeepingText' | 'metadata'>;
   constants: Pick<
     AppConstants,
     | 'event_access'
@@ -90,9 +90,12 @@ export class SignInRequests {
     }
   }
 
-  /** The whole content of the event app for the entering attendee. Fails with the server's error value. */
-  content(requester: ContentRequester): Promise<unknown> {
-    return this.services.web.post(CONTENT_PATH, contentRequest(requester));
+  /**
+   * The whole content of the event app for the entering attendee, with the text it came as, which the
+   * build stores as it is. Fails with the server's error value.
+   */
+  content(requester: ContentRequester): Promise<JsonAnswer> {
+    return this.services.web.postKeepingText(CONTENT_PATH, contentRequest(requester));
   }
 }
 

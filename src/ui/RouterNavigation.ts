@@ -26,6 +26,13 @@ export class RouterNavigation implements NavigationPort {
     return this.router.currentRoute.value.path;
   }
 
+  prepare(path: string): void {
+    for (const route of this.router.resolve(path).matched) {
+      const view = route.components?.default;
+      if (typeof view === 'function') void Promise.resolve((view as () => unknown)()).catch(() => undefined);
+    }
+  }
+
   /** One entry back, as the device's Back button goes; completes once the router has settled there. */
   private back(): Promise<void> {
     return new Promise((resolve) => {

@@ -18,6 +18,8 @@ export interface DecodedAnswer {
   data: ContentData & { event_app: JsonRecord; records: Record<string, JsonRecord> };
   /** The JSON text the answer came as, when it came as text or with its text. */
   text: string | undefined;
+  /** The UTF-8 bytes of that text as they arrived, when the REST client kept them. */
+  bytes?: Uint8Array;
 }
 
 /**
@@ -28,18 +30,18 @@ export interface DecodedAnswer {
  * record.
  */
 export function decodeContentAnswer(answer: unknown): DecodedAnswer {
-  const { response, text } = responseOf(answer);
+  const { response, text, bytes } = responseOf(answer);
   if (!isObject(response)) throw new MalformedContentError('the answer is not a record');
   const data = response.data;
   if (!isObject(data)) throw new MalformedContentError('"data" is not a record');
   if (!isObject(data.event_app)) throw new MalformedContentError('"event_app" is missing');
   if (!isObject(data.records)) throw new MalformedContentError('"records" is missing');
   const records = sectionRecords(data.records);
-  return { response: response as ContentResponse, data: { ...data, event_app: data.event_app, records }, text };
+  return { response: response as ContentResponse, data: { ...data, event_app: data.event_app, records }, text, bytes };
 }
 
-function responseOf(answer: unknown): { response: unknown; text: string | undefined } {
-  if (answer instanceof JsonAnswer) return { response: answer.value, text: answer.text };
+function responseOf(answer: unknown): { response: unknown; text: string | undefined; bytes?: Uint8Array } {
+  if (answer instanceof JsonAnswer) return { response: answer.value, text: answer.text, bytes: answer.bytes };
   if (typeof answer === 'string') return { response: parseJson(answer), text: answer };
   return { response: answer, text: undefined };
 }

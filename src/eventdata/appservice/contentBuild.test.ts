@@ -13,6 +13,7 @@ import { RecordingRefreshHandle } from '../../foundation/RefreshHandle.fixtures'
 import { sampleId } from '../../foundation/fields.fixtures';
 import { sampleDashboardTile, sampleSection, sampleSubSection } from '../records/SectionRecord.fixtures';
 import { MalformedContentError } from './contentAnswer';
+import { JsonAnswer } from '../../foundation/WebService';
 
 const APP_DATA_KEY = 'vexa_events_app_data';
 const USER_KEY = 'vexa_events_user';
@@ -234,13 +235,23 @@ describe('the person and item lists', () => {
 });
 
 describe('storing and caching', () => {
-  it('stores the answer with the app id, whether it came as a record or as text', async () => {
+  const wireText = (response: unknown) => JSON.stringify(response, null, 1);
+  it.each([
+    ['a record', (response: unknown) => response],
+    ['text', (response: unknown) => wireText(response)],
+    ['text with its bytes as received', (response: unknown) => new JsonAnswer(response, wireText(response), new TextEncoder().encode(wireText(response)))],
+  ])('stores the answer with the app id when it came as %s', async (_case, asReceived) => {
+    const response = sampleContentResponse({ event_app: sampleEventApp({ name: 'Café Ünter den Linden — 東京 🎉' }) });
+    const world = await inEvent();
+    await world.app.buildAppContent(asReceived(response));
+    expect(await world.storedJson(APP_DATA_KEY)).toEqual({ app_id: SAMPLE_APP_ID, data: response });
+  });
+
+  it('stores an answer that came as text exactly as it came, without encoding it again', async () => {
     const response = sampleContentResponse();
-    for (const answer of [response, JSON.stringify(response)]) {
-      const world = await inEvent();
-      await world.app.buildAppContent(answer);
-      expect(await world.storedJson(APP_DATA_KEY)).toEqual({ app_id: SAMPLE_APP_ID, data: response });
-    }
+    const world = await inEvent();
+    await world.app.buildAppContent(new JsonAnswer(response, wireText(response), new TextEncoder().encode(wireText(response))));
+    expect(await world.stored(APP_DATA_KEY)).toBe(`{"app_id":"${SAMPLE_APP_ID}","data":${wireText(response)}}`);
   });
 
   it('downloads the pictures and shows the local copies; a failed download keeps the server address', async () => {

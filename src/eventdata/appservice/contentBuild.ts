@@ -136,14 +136,14 @@ export class ContentBuild {
   }
 
   /**
-   * The stored `AppDataRecord`. An answer that came as text is stored from that text, which spares
-   * encoding a large answer again.
+   * The stored `AppDataRecord`, written around the answer as it came: its bytes as received, else its
+   * text. A large answer is neither joined into a new text nor encoded again before it is sealed.
    */
-  private async storeAnswer({ response, text }: DecodedAnswer): Promise<void> {
+  private async storeAnswer({ response, text, bytes }: DecodedAnswer): Promise<void> {
     const app_id = JSON.stringify(this.session.app_id);
     try {
-      const record = text !== undefined ? `{"app_id":${app_id},"data":${text}}` : `{"app_id":${app_id},"data":${JSON.stringify(response)}}`;
-      await this.deps.store.setItem(this.deps.constants.storage_key_for_app_data, record);
+      const answer = bytes ?? text ?? JSON.stringify(response);
+      await this.deps.store.setItemParts(this.deps.constants.storage_key_for_app_data, [`{"app_id":${app_id},"data":`, answer, '}']);
     } catch {
       // The content is shown all the same; the next build stores again.
     }

@@ -11,6 +11,7 @@ import { flushMicrotasks } from '../../platform/memory/MemoryClock';
 import { MemoryDialogs } from '../../platform/memory/MemoryDialogs';
 import { MemoryFileOpener } from '../../platform/memory/MemoryFileOpener';
 import { MemoryFiles } from '../../platform/memory/MemoryFiles';
+import { MemoryLocks } from '../../platform/memory/MemoryLocks';
 import { MemoryNavigation } from '../../platform/memory/MemoryNavigation';
 import { MemoryNetworkStatus } from '../../platform/memory/MemoryNetworkStatus';
 import { MemoryOpener } from '../../platform/memory/MemoryOpener';
@@ -19,13 +20,15 @@ import {
   CacheFileError,
   CacheFilesService,
   DOCUMENT_ACCESS_MESSAGE,
+  DOWNLOADS_AT_ONCE,
+  DOWNLOADS_RECORD_LOCK,
   FILE_ACCESS_ERROR,
   FileViewError,
   IMAGE_ACCESS_MESSAGE,
 } from './CacheFilesService';
 import { filesToDownload } from './downloadQueue';
 import { sampleAppDataJson } from '../records/AppDataRecord.fixtures';
-import { DownloadsRecord } from '../records/DownloadsRecord';
+import { DownloadsRecord, type DownloadQueueEntry } from '../records/DownloadsRecord';
 import { EventApp } from '../records/EventApp';
 import { sampleEventApp } from '../records/EventApp.fixtures';
 import { sampleId } from '../../foundation/fields.fixtures';
@@ -33,17 +36,31 @@ import { SectionRecord } from '../records/SectionRecord';
 import { sampleDashboardTile, sampleNotification, sampleSection, sampleSubSection } from '../records/SectionRecord.fixtures';
 
 /** Holds the first download until the test lets it finish. */
-class GatedDownloads extends MemoryFiles {
-  private release = () => {};
-  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+/** Holds every download until the test lets it finish; counts the downloads running at once. */
+class HeldDownloads extends MemoryFiles {
+  private readonly held = new Map<string, () => void>();
+  running = 0;
+  mostAtOnce = 0;
 
   override async download(address: string, path: readonly string[]): Promise<string> {
-    await this.gate;
+    this.running += 1;
+    this.mostAtOnce = Math.max(this.mostAtOnce, this.running);
+    await new Promise<void>((resolve) => this.held.set(address, resolve));
+    this.running -= 1;
     return super.download(address, path);
   }
 
-  finishDownload(): void {
-    this.release();
+  /** The addresses whose downloads have begun and wait, in the order they began. */
+  waiting(): string[] {
+    return [...this.held.keys()];
+  }
+
+  async finish(address: string): Promise<void> {
+    const release = this.held.get(address);
+    if (!release) throw new Error(`No download of ${address} is waiting`);
+    this.held.delete(address);
+    release();
+    await flushMicrotasks();
   }
 }
 
@@ -79,8 +96,10 @@ async function setUp(files = new MemoryFiles()) {
     const name = `${DOWNLOADS_KEY}:${suffix}`;
     events.subscribe(name, (detail) => raised.push({ name: suffix, detail: detail as Record<string, unknown> }));
   }
-  const createCache = () => new CacheFilesService({ constants, store, events, files, opener, errors, loading });
+  const locks = new MemoryLocks();
+  const createCache = () => new CacheFilesService({ constants, store, events, files, opener, errors, loading, locks });
   return {
+    locks,
     cache: createCache(),
     restart: createCache,
     store,
@@ -219,24 +238,116 @@ describe('cacheFile without viewing', () => {
     expect(setup.files.downloadedAddresses()).toEqual([]);
   });
 
-  it('notes nothing and fetches no further queued file once the event is left during a download', async () => {
-    const files = new GatedDownloads();
+});
+
+/** Tile pictures `1`..`count` of one dashboard, each in its own entry directory. */
+function tileQueue(count: number, served?: MemoryFiles): DownloadQueueEntry[] {
+  return Array.from({ length: count }, (_, index) => {
+    const id = sampleId('tile', index + 1);
+    const address = `https://cdn.example.com/tiles/${index + 1}.jpg`;
+    served?.serve(address, `picture ${index + 1}`);
+    return { app_id: APP, folder: 'dashboard' as const, id, content_type: 'image', content_file: address, title: id };
+  });
+}
+
+describe('the queue of a build', () => {
+  it(`fetches ${DOWNLOADS_AT_ONCE} files at once and starts the next as one finishes`, async () => {
+    const files = new HeldDownloads();
     const setup = await setUp(files);
-    const tile = sampleId('tile');
-    files.serve(LOGO);
-    files.serve(GUIDE);
-    const caching = setup.cache.cacheQueuedFiles([
-      { app_id: APP, folder: 'event_app', id: 'logo', content_type: 'image', content_file: LOGO, title: 'logo' },
-      { app_id: APP, folder: 'dashboard', id: tile, content_type: 'image', content_file: GUIDE, title: tile },
-    ]);
+    const queue = tileQueue(DOWNLOADS_AT_ONCE + 3, files);
+
+    const caching = setup.cache.cacheQueuedFiles(queue);
     await flushMicrotasks();
+    expect(files.waiting()).toEqual(queue.slice(0, DOWNLOADS_AT_ONCE).map((file) => file.content_file));
+
+    await files.finish(queue[2].content_file);
+    expect(files.waiting()).toContain(queue[DOWNLOADS_AT_ONCE].content_file);
+    while (files.waiting().length > 0) await files.finish(files.waiting()[0]);
+    await caching;
+
+    expect(files.mostAtOnce).toBe(DOWNLOADS_AT_ONCE);
+    expect(files.downloadedAddresses().sort()).toEqual(queue.map((file) => file.content_file).sort());
+  });
+
+  it.each([
+    ['in queue order', (addresses: string[]) => addresses],
+    ['last first', (addresses: string[]) => [...addresses].reverse()],
+    ['from the middle out', (addresses: string[]) => [addresses[2], addresses[1], addresses[3], addresses[0], addresses[4]]],
+  ])('keeps the record whole when the downloads finish %s, changing it only under its lock', async (_order, finishOrder) => {
+    const files = new HeldDownloads();
+    const setup = await setUp(files);
+    const queue = tileQueue(5, files);
+    const record = setup.cache.getDownloadFiles();
+    const changedWithoutLock: string[] = [];
+    const setEntry = record.setEntry.bind(record);
+    record.setEntry = (folder, id, entry) => {
+      if (!setup.locks.isHeld(DOWNLOADS_RECORD_LOCK)) changedWithoutLock.push(id);
+      setEntry(folder, id, entry);
+    };
+
+    const caching = setup.cache.cacheQueuedFiles(queue);
+    await flushMicrotasks();
+    for (const address of finishOrder(files.waiting())) await files.finish(address);
+    await caching;
+
+    expect(changedWithoutLock).toEqual([]);
+    expect(setup.cache.getDownloadFiles().dashboard).toEqual(
+      Object.fromEntries(
+        queue.map((file) => [file.id, { web_url: file.content_file, local_url: files.fileUrl([APP, 'dashboard', file.id, `${file.id}.jpg`]) }]),
+      ),
+    );
+    expect(setup.raisedNames().filter((name) => name === 'complete')).toHaveLength(5);
+  });
+
+  it('goes on with the other files when one fails, leaving that one without a local file', async () => {
+    const setup = await setUp();
+    const queue = tileQueue(4, setup.files);
+    const missing = { ...queue[1], content_file: 'https://cdn.example.com/tiles/gone.jpg' };
+
+    await setup.cache.cacheQueuedFiles([queue[0], missing, queue[2], queue[3]]);
+
+    const dashboard = setup.cache.getDownloadFiles().dashboard;
+    expect(dashboard[missing.id]).toEqual({ web_url: missing.content_file, local_url: null });
+    for (const file of [queue[0], queue[2], queue[3]]) expect(dashboard[file.id].local_url).toBeTruthy();
+    expect(setup.raisedNames().filter((name) => name === 'failed')).toHaveLength(1);
+  });
+
+  it('fetches two files of one entry directory one after the other, the later one kept', async () => {
+    const files = new HeldDownloads();
+    const setup = await setUp(files);
+    const [first] = tileQueue(1, files);
+    const second = { ...first, content_file: 'https://cdn.example.com/tiles/1-new.png' };
+    files.serve(second.content_file, 'new picture');
+
+    const caching = setup.cache.cacheQueuedFiles([first, second]);
+    await flushMicrotasks();
+    expect(files.waiting()).toEqual([first.content_file]);
+    await files.finish(first.content_file);
+    expect(files.waiting()).toEqual([second.content_file]);
+    await files.finish(second.content_file);
+    await caching;
+
+    const path = [APP, 'dashboard', first.id, `${first.id}.png`];
+    expect(files.filePaths()).toEqual([path.join('/')]);
+    expect(setup.cache.getDownloadFiles().dashboard[first.id]).toEqual({ web_url: second.content_file, local_url: files.fileUrl(path) });
+  });
+
+  it('notes nothing and starts no further queued file once the event is left during the downloads', async () => {
+    const files = new HeldDownloads();
+    const setup = await setUp(files);
+    const queue = tileQueue(DOWNLOADS_AT_ONCE + 2, files);
+    const caching = setup.cache.cacheQueuedFiles(queue);
+    await flushMicrotasks();
+    const inFlight = files.waiting();
 
     await setup.cache.clearAllCachedFiles(APP);
-    files.finishDownload();
+    for (const address of inFlight) await files.finish(address);
     await caching;
 
     expect(setup.cache.getDownloadFiles()).toEqual(new DownloadsRecord());
-    expect(files.downloadedAddresses()).toEqual([LOGO]);
+    expect(files.waiting()).toEqual([]);
+    expect(files.downloadedAddresses().sort()).toEqual(inFlight.sort());
+    expect(inFlight).toHaveLength(DOWNLOADS_AT_ONCE);
   });
 });
 

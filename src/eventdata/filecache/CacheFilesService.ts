@@ -6,6 +6,7 @@ import type { StoreService } from '../../foundation/StoreService';
 import { isObject } from '../../foundation/utils/values';
 import type { FileOpenerPort } from '../../platform/fileOpener';
 import type { FilePath, FilesPort } from '../../platform/files';
+import type { LocksPort } from '../../platform/locks';
 import { appDirectory, cachedFileName, entryDirectory, isServerAddress } from './cachePaths';
 import { AppDataRecord } from '../records/AppDataRecord';
 import type { ContentData } from '../records/ContentResponse';
@@ -29,7 +30,17 @@ export interface CacheFilesServiceDeps {
   opener: FileOpenerPort;
   errors: ErrorDisplayService;
   loading: Pick<AsyncService, 'showLoading' | 'dismissLoading'>;
+  locks: LocksPort;
 }
+
+/**
+ * How many queued files are fetched at once: enough to fill a slow link, one fewer than the connections a
+ * browser opens to one server, so that the app's own requests never queue behind pictures.
+ */
+export const DOWNLOADS_AT_ONCE = 5;
+
+/** The lock under which the downloads record is changed, so downloads that finish together note their files one at a time. */
+export const DOWNLOADS_RECORD_LOCK = 'downloads-record';
 
 /** The in-memory content that `replaceWithLocalContent` points at local files; changed in place. */
 export interface LocalContentTarget {
@@ -138,17 +149,25 @@ export class CacheFilesService {
   }
 
   /**
-   * `downloadFilesToEventApp` of the content build: each queued file in turn; a failure does not stop the
-   * rest. Leaving the event (`clearAllCachedFiles`) stops the queue after the file in hand.
+   * `downloadFilesToEventApp` of the content build: up to `DOWNLOADS_AT_ONCE` files at a time, each with its
+   * own steps; files of one entry directory go in queue order, one after the other. A failure does not stop
+   * the rest. Leaving the event (`clearAllCachedFiles`) starts no further file.
    */
   async cacheQueuedFiles(queue: readonly DownloadQueueEntry[]): Promise<void> {
     const record = this.downloads;
-    for (const file of queue) {
-      if (this.downloads !== record) return;
-      await this.cacheFile(file.app_id, file.folder, file.id, file.content_type, file.content_file, file.title).catch(
-        () => undefined,
-      );
-    }
+    const pending = [...filesByEntry(queue).values()];
+    const cacheNextEntry = async (): Promise<void> => {
+      for (let files = pending.shift(); files; files = pending.shift()) {
+        for (const file of files) {
+          if (this.downloads !== record) return;
+          await this.cacheFile(file.app_id, file.folder, file.id, file.content_type, file.content_file, file.title).catch(
+            () => undefined,
+          );
+        }
+      }
+    };
+    const workers = Math.min(DOWNLOADS_AT_ONCE, pending.length);
+    await Promise.all(Array.from({ length: workers }, cacheNextEntry));
   }
 
   /**
@@ -162,16 +181,19 @@ export class CacheFilesService {
     const downloads = this.downloads;
     await this.writeStoredDownloads(downloads.app_id === session_app_id ? JSON.stringify(downloads) : '');
     const answer = content.answer ?? (await this.readStoredAnswer());
-    if (isObject(answer.event_app)) await this.useLocalEventAppImages(downloads, content.eventApp);
+    // Each swap changes a field of its own, so the files are opened for display side by side.
+    const swaps: Promise<void>[] = [];
+    if (isObject(answer.event_app)) swaps.push(this.useLocalEventAppImages(downloads, content.eventApp));
     for (const [id, record] of Object.entries(asSource(answer.records))) {
       const section = content.sections.find((candidate) => candidate.id === id);
       if (!section) continue;
-      await this.useLocalIcon(downloads, section);
+      swaps.push(this.useLocalIcon(downloads, section));
       const stored = asSource(record);
-      if (valuesOf(stored.sections).length > 0) await this.useLocalSubSectionFiles(downloads, section);
+      if (valuesOf(stored.sections).length > 0) swaps.push(this.useLocalSubSectionFiles(downloads, section));
       const localFile = localUrlOf(downloads.entryFor('content', id));
       if (stored.type === 'content' && readText(stored.content_file) !== '' && localFile) section.content_file = localFile;
     }
+    await Promise.all(swaps);
   }
 
   private async makeSureOfFile(job: DownloadJob, content_type: string): Promise<true | DownloadJob> {
@@ -232,14 +254,14 @@ export class CacheFilesService {
   private async downloadAndReplace(job: DownloadJob, directory: FilePath, content_type: string, record: DownloadsRecord): Promise<DownloadJob> {
     const file = [...directory, job.fileName];
     await this.emptyDirectory(directory, file, job);
-    this.noteFile(record, job, null);
+    await this.noteFile(record, job, null);
     let localUrl: string;
     try {
       localUrl = await this.deps.files.download(job.content_file, file);
     } catch (error) {
       throw this.failure(job, error, true);
     }
-    this.noteFile(record, job, localUrl);
+    await this.noteFile(record, job, localUrl);
     if (job.view) await this.viewFile(content_type, localUrl, job.title);
     else this.deps.events.publish(this.eventNames.downloadComplete, { ...job });
     return job;
@@ -259,11 +281,13 @@ export class CacheFilesService {
     }
   }
 
-  /** Notes the source of the job's file and its local file (null until the download succeeds). */
-  private noteFile(record: DownloadsRecord, job: DownloadJob, local_url: string | null): void {
-    if (this.downloads !== record) return;
-    record.app_id = job.app_id;
-    if (isDownloadsFolder(job.folder)) record.setEntry(job.folder, job.id, { web_url: job.content_file, local_url });
+  /** Notes the source of the job's file and its local file (null until the download succeeds), one download at a time. */
+  private noteFile(record: DownloadsRecord, job: DownloadJob, local_url: string | null): Promise<void> {
+    return this.deps.locks.withLock(DOWNLOADS_RECORD_LOCK, async () => {
+      if (this.downloads !== record) return;
+      record.app_id = job.app_id;
+      if (isDownloadsFolder(job.folder)) record.setEntry(job.folder, job.id, { web_url: job.content_file, local_url });
+    });
   }
 
   private recordedEntry(job: DownloadJob): FileEntry | undefined {
@@ -299,10 +323,12 @@ export class CacheFilesService {
   }
 
   private async useLocalEventAppImages(downloads: DownloadsRecord, eventApp: Record<EventAppImage, string>): Promise<void> {
-    for (const image of EVENT_APP_IMAGES) {
-      const displayUrl = await this.displayUrlOf(downloads.entryFor('event_app', image));
-      if (displayUrl) eventApp[image] = displayUrl;
-    }
+    await Promise.all(
+      EVENT_APP_IMAGES.map(async (image) => {
+        const displayUrl = await this.displayUrlOf(downloads.entryFor('event_app', image));
+        if (displayUrl) eventApp[image] = displayUrl;
+      }),
+    );
   }
 
   /** Only a copy of the address the section names now: a removed icon stays away, a changed one not yet fetched shows from the server. */
@@ -314,16 +340,18 @@ export class CacheFilesService {
   }
 
   private async useLocalSubSectionFiles(downloads: DownloadsRecord, section: SectionRecord): Promise<void> {
-    for (const subSection of section.sections) {
-      const subId = readText(subSection.id);
-      if (section.type === 'dashboard' || section.type === 'push_notification') {
-        const displayUrl = await this.displayUrlOf(downloads.entryFor(section.type, subId));
-        if (displayUrl) subSection.image = displayUrl;
-      } else if (section.type === 'sections') {
-        const localFile = localUrlOf(downloads.entryFor('content', subId));
-        if (localFile) subSection.content_file = localFile;
-      }
-    }
+    await Promise.all(
+      section.sections.map(async (subSection) => {
+        const subId = readText(subSection.id);
+        if (section.type === 'dashboard' || section.type === 'push_notification') {
+          const displayUrl = await this.displayUrlOf(downloads.entryFor(section.type, subId));
+          if (displayUrl) subSection.image = displayUrl;
+        } else if (section.type === 'sections') {
+          const localFile = localUrlOf(downloads.entryFor('content', subId));
+          if (localFile) subSection.content_file = localFile;
+        }
+      }),
+    );
   }
 
   /** The display URL of an entry's local file; undefined when there is none or it cannot be shown. */
@@ -340,6 +368,16 @@ export class CacheFilesService {
   private writeStoredDownloads(value: string): Promise<void> {
     return this.deps.store.setItem(this.deps.constants.storage_key_for_downloads, value).catch(() => undefined);
   }
+}
+
+/** The queue grouped by entry directory, in the order each directory is first named. */
+function filesByEntry(queue: readonly DownloadQueueEntry[]): Map<string, DownloadQueueEntry[]> {
+  const groups = new Map<string, DownloadQueueEntry[]>();
+  for (const file of queue) {
+    const key = [file.app_id, file.folder, file.id].join('/');
+    groups.set(key, [...(groups.get(key) ?? []), file]);
+  }
+  return groups;
 }
 
 function localUrlOf(entry: FileEntry | undefined): string | undefined {

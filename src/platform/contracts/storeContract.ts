@@ -26,6 +26,29 @@ export const storeCases: readonly StoreCase[] = [
     expected: ['{"email":"ann@example.com"}', '', true, false],
   },
   {
+    name: 'reads a value written in parts of text and bytes as the text they make, encrypted or not',
+    async run(world) {
+      const answer = new TextEncoder().encode('{"name":"Café — 東京 🎉"}');
+      const read = [];
+      for (const mode of ['secret', 'no-encryption']) {
+        const store = await opened(world, mode);
+        await store.setParts('app_data', ['{"app_id":"a1","data":', answer.subarray(0, 13), answer.subarray(13), '}']);
+        await store.setParts('emptied', []);
+        read.push(await store.get('app_data'), await store.get('emptied'), await store.keys());
+        await store.deleteDatabase(DATABASE);
+      }
+      return read;
+    },
+    expected: [
+      '{"app_id":"a1","data":{"name":"Café — 東京 🎉"}}',
+      '',
+      ['app_data', 'emptied'],
+      '{"app_id":"a1","data":{"name":"Café — 東京 🎉"}}',
+      '',
+      ['app_data', 'emptied'],
+    ],
+  },
+  {
     name: 'keeps an emptied key, and forgets a removed one',
     async run(world) {
       const store = await opened(world);

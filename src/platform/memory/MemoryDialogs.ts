@@ -24,6 +24,9 @@ export class MemoryDialogs implements DialogsPort {
   readonly actionSheets: RecordedActionSheet[] = [];
   readonly loadings: RecordedLoading[] = [];
   readonly toasts: ToastOptions[] = [];
+  /** While set, a busy indicator is only drawn (and recorded) once the test calls `drawHeldLoadings`. */
+  holdLoadings = false;
+  private heldLoadings: (() => void)[] = [];
   private readonly stack: (RecordedAlert | RecordedActionSheet)[] = [];
 
   async alert(options: AlertOptions): Promise<void> {
@@ -42,6 +45,7 @@ export class MemoryDialogs implements DialogsPort {
 
   async showLoading(message: string): Promise<LoadingHandle> {
     this.failIfSwitchedOn();
+    if (this.holdLoadings) await new Promise<void>((resolve) => this.heldLoadings.push(resolve));
     const loading: RecordedLoading = { message, dismissed: false };
     this.loadings.push(loading);
     return {
@@ -54,6 +58,14 @@ export class MemoryDialogs implements DialogsPort {
   async toast(options: ToastOptions): Promise<void> {
     this.failIfSwitchedOn();
     this.toasts.push({ ...options });
+  }
+
+  /** Draws the busy indicators held so far; answers how many there were. */
+  drawHeldLoadings(): number {
+    const held = this.heldLoadings;
+    this.heldLoadings = [];
+    for (const draw of held) draw();
+    return held.length;
   }
 
   lastAlert(): RecordedAlert | undefined {

@@ -69,7 +69,8 @@ export class MemoryHttp implements HttpPort {
     const handler = this.handlers.get(request.path);
     if (!handler) return MemoryHttp.json({ errors: { path: `No endpoint ${request.path}` } }, 404);
     try {
-      return await handler(request);
+      const answer = await handler(request);
+      return { ...answer, bytes: answer.bytes ?? new TextEncoder().encode(answer.body) };
     } catch (error) {
       throw new HttpNoAnswerError(error instanceof Error ? error.message : String(error));
     }

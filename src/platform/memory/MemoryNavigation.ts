@@ -15,6 +15,8 @@ export interface RecordedNavigation {
 export class MemoryNavigation implements NavigationPort {
   readonly navigations: RecordedNavigation[] = [];
   readonly refused: string[] = [];
+  /** The paths whose screens were asked to be loaded ahead, in order. */
+  readonly prepared: string[] = [];
   private readonly patterns: string[][];
   private readonly entries: string[];
   private position = 0;
@@ -52,6 +54,10 @@ export class MemoryNavigation implements NavigationPort {
   /** The history from its first entry up to the current one. */
   history(): string[] {
     return this.entries.slice(0, this.position + 1);
+  }
+
+  prepare(path: string): void {
+    this.prepared.push(path);
   }
 
   currentPath(): string {

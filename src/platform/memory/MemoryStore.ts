@@ -1,5 +1,6 @@
 import {
   encryptsValues,
+  joinedBytes,
   keyMatchesFilter,
   parseStoreExport,
   storeFailures,
@@ -7,6 +8,7 @@ import {
   type StoreEntry,
   type StoreExport,
   type StoreOperation,
+  type StorePart,
 } from '../store';
 
 export interface StoreCall {
@@ -99,6 +101,13 @@ export class MemoryStore implements KeyValueStorePort {
 
   set(key: string, value: string): Promise<void> {
     return this.run('set', [key, value], () => {
+      this.selectedTable().set(key, value);
+    });
+  }
+
+  setParts(key: string, parts: readonly StorePart[]): Promise<void> {
+    const value = new TextDecoder().decode(joinedBytes(parts));
+    return this.run('setParts', [key, value], () => {
       this.selectedTable().set(key, value);
     });
   }

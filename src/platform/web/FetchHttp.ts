@@ -10,11 +10,17 @@ export class FetchHttp implements HttpPort {
         body: jsonBody,
         signal: AbortSignal.timeout(timeoutMs),
       });
-      return { status: response.status, body: await response.text() };
+      const bytes = withoutByteOrderMark(new Uint8Array(await response.arrayBuffer()));
+      return { status: response.status, body: new TextDecoder().decode(bytes), bytes };
     } catch (error) {
       throw new HttpNoAnswerError(reasonOf(error, timeoutMs));
     }
   }
+}
+
+/** The text decoder drops a leading byte order mark; the bytes kept beside the text drop it too. */
+function withoutByteOrderMark(bytes: Uint8Array): Uint8Array {
+  return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
 }
 
 function reasonOf(error: unknown, timeoutMs: number): string {

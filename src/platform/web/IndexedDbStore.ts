@@ -1,12 +1,14 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import {
   encryptsValues,
+  joinedBytes,
   keyMatchesFilter,
   parseStoreExport,
   storeFailures,
   type KeyValueStorePort,
   type StoreEntry,
   type StoreExport,
+  type StorePart,
 } from '../store';
 import { SealingKey, type Sealed } from './SealingKey';
 
@@ -75,6 +77,15 @@ export class IndexedDbStore implements KeyValueStorePort {
     return this.inTurn(async () => {
       const { db, database } = await this.selectedTable();
       await db.put(database.table, await this.seal(value, database, key), key);
+    });
+  }
+
+  setParts(key: string, parts: readonly StorePart[]): Promise<void> {
+    return this.inTurn(async () => {
+      const { db, database } = await this.selectedTable();
+      const bytes = joinedBytes(parts);
+      const stored = database.encrypted ? await this.key.seal(bytes, placeOf(database, key)) : new TextDecoder().decode(bytes);
+      await db.put(database.table, stored, key);
     });
   }
 

@@ -1,0 +1,329 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page, type Request } from '@playwright/test';
+import { buildIfStale } from '../server/cli/build';
+import { CONTENT_ADDRESS } from '../e2e/support/signIn';
+
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A slow phone on a slow link: four times slower than this machine, 150 ms round trips, 1.6 Mbit/s. */
+const SLOW_PHONE = { cpu: 4, latency: 150, downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8, uploadBytesPerSecond: (750 * 1024) / 8 };
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SMALL_EVENT_EMAIL = 'sam.okafor@demo.vexa.example';
+const LARGE_EVENT_EMAIL = 'dana.whitfield@demo.vexa.example';
+const SCROLL_MS = 5000;
+
+export const browserGoals = {
+  signInMs: 2500,
+  firstPageJsBytes: 200 * 1024,
+  longestTaskMs: 100,
+  scrollFrameMs: 50,
+  keystrokeMs: 16,
+};
+
+interface DemoServer {
+  origin: string;
+  stop(): void;
+}
+
+/** A demo server of its own on a free port, of the sample organisation or a generated one of `scale` attendees. */
+function startServer(scale?: number): Promise<DemoServer> {
+  const args = ['server/start.ts', '--port', '0', ...(scale ? ['--scale', String(scale)] : [])];
+  const child: ChildProcess = spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), args, { cwd: projectRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.on('exit', (code) => reject(new Error(`the demo server ended with ${code}: ${output}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /App\s+(http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (found) resolve({ origin: found[1]!, stop: () => child.kill('SIGTERM') });
+    });
+  });
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+async function throttle(page: Page, network: boolean): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_PHONE.latency,
+      downloadThroughput: SLOW_PHONE.downloadBytesPerSecond,
+      uploadThroughput: SLOW_PHONE.uploadBytesPerSecond,
+    });
+  }
+  return cdp;
+}
+
+/** The bytes of scripts received over the wire, counted from CDP's own transfer sizes. */
+function countScriptBytes(cdp: CDPSession): () => { bytes: number; scripts: number } {
+  const scripts = new Set<string>();
+  let bytes = 0;
+  cdp.on('Network.responseReceived', (event) => {
+    if (event.type === 'Script') scripts.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    if (scripts.has(event.requestId)) bytes += event.encodedDataLength;
+  });
+  return () => ({ bytes, scripts: scripts.size });
+}
+
+/** Records the page's long tasks and frame times from its first script on. */
+async function watchTasks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { benchTasks: { start: number; duration: number }[] };
+    w.benchTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.benchTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+function longestTaskSince(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (from) => Math.max(0, ...(window as unknown as { benchTasks: { start: number; duration: number }[] }).benchTasks.filter((task) => task.start >= from).map((task) => task.duration)),
+    since,
+  );
+}
+
+/** The newest access code mailed to the address once the mailbox holds more than `seen` mails to it. */
+async function accessCode(origin: string, email: string, seen: number): Promise<string> {
+  for (;;) {
+    const mails = (await (await fetch(`${origin}/dev/mail.json`)).json()) as { to: string; access_code: string }[];
+    const mine = mails.filter((mail) => mail.to === email);
+    if (mine.length > seen) return mine[0]!.access_code;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function mailCount(origin: string, email: string): Promise<number> {
+  const mails = (await (await fetch(`${origin}/dev/mail.json`)).json()) as { to: string }[];
+  return mails.filter((mail) => mail.to === email).length;
+}
+
+interface SignInFigures {
+  /** From the tap on "Continue" to the dashboard's greeting on screen. */
+  signInMs: number;
+  /** From the tap on "Continue" to the content answer's last byte. */
+  contentMs: number;
+  /** The page's time of the tap, for the tasks that follow it. */
+  tappedAt: number;
+  /** The pictures and documents fetched between the tap and the dashboard, and when the last one was in. */
+  files: { count: number; lastMs: number };
+}
+
+/** Signs the address in up to the tap on "Continue", then times the way to the dashboard. */
+async function signIn(page: Page, origin: string, email: string): Promise<SignInFigures> {
+  await page.getByPlaceholder('Email').fill(email);
+  await page.locator('ion-button', { hasText: 'View Events' }).click();
+  const seen = await mailCount(origin, email);
+  await page.locator('ion-button', { hasText: 'Request Code' }).click();
+  await page.locator('ion-alert button').first().click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  await page.getByPlaceholder('Access Code').fill(await accessCode(origin, email, seen));
+  const started = Date.now();
+  const tappedAt = await page.evaluate(() => performance.now());
+  const content = page.waitForResponse((response) => response.url().endsWith(CONTENT_ADDRESS)).then(async (response) => {
+    await response.finished();
+    return Date.now();
+  });
+  const files = { count: 0, lastMs: 0 };
+  const countFile = (request: Request) => {
+    if (!['image', 'document', 'other', 'fetch'].includes(request.resourceType()) || request.url().includes('/api/')) return;
+    files.count += 1;
+    files.lastMs = Date.now() - started;
+  };
+  page.on('requestfinished', countFile);
+  await page.locator('ion-button', { hasText: 'Continue' }).click();
+  await page.locator('.dashboard-page:not(.ion-page-hidden) .greeting').waitFor({ state: 'visible', timeout: 120_000 });
+  const signInMs = Date.now() - started;
+  page.off('requestfinished', countFile);
+  return { signInMs, contentMs: (await content) - started, tappedAt, files };
+}
+
+async function openSignInScreen(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByPlaceholder('Email').waitFor({ state: 'visible', timeout: 60_000 });
+}
+
+async function freshPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await watchTasks(context);
+  return context.newPage();
+}
+
+interface SlowPhoneRun extends SignInFigures {
+  firstPageJs: { bytes: number; scripts: number };
+}
+
+async function slowPhoneRun(browser: Browser, origin: string): Promise<SlowPhoneRun> {
+  const page = await freshPage(browser);
+  try {
+    const cdp = await throttle(page, true);
+    const scriptBytes = countScriptBytes(cdp);
+    await openSignInScreen(page, origin);
+    const firstPageJs = scriptBytes();
+    return { ...(await signIn(page, origin, SMALL_EVENT_EMAIL)), firstPageJs };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** CPU only: from the navigation to the sign-in form on screen. */
+async function coldStartMs(browser: Browser, origin: string): Promise<number> {
+  const page = await freshPage(browser);
+  try {
+    await throttle(page, false);
+    const started = Date.now();
+    await openSignInScreen(page, origin);
+    return Date.now() - started;
+  } finally {
+    await page.context().close();
+  }
+}
+
+interface LargeEventRun {
+  signInMs: number;
+  longestTaskMs: number;
+  frames: number;
+  framesOver50: number;
+  worstFrameMs: number;
+  keystrokesMs: number[];
+}
+
+/** Scrolls the directory with the wheel for a while and reports the time between frames. */
+async function scrollDirectory(page: Page): Promise<number[]> {
+  // A text, so that the bundler's helpers for named functions do not travel into the page.
+  await page.evaluate(`(() => {
+    window.benchFrames = [];
+    window.benchFramesOn = true;
+    let last = performance.now();
+    const tick = (now) => {
+      window.benchFrames.push(now - last);
+      last = now;
+      if (window.benchFramesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const list = page.locator('.networks-page:not(.ion-page-hidden) .virtual-list');
+  const box = await list.boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+  const until = Date.now() + SCROLL_MS;
+  while (Date.now() < until) await page.mouse.wheel(0, 120);
+  return page.evaluate(() => {
+    const w = window as unknown as { benchFrames: number[]; benchFramesOn: boolean };
+    w.benchFramesOn = false;
+    return w.benchFrames.slice(1);
+  });
+}
+
+/** Types each letter and times it from the key to the first frame after the list changed. */
+async function typeSearch(page: Page, text: string): Promise<number[]> {
+  const search = page.locator('.networks-page:not(.ion-page-hidden) ion-searchbar input');
+  await search.click();
+  const times: number[] = [];
+  for (const letter of text) {
+    await page.evaluate(`(() => {
+      const list = document.querySelector('.networks-page:not(.ion-page-hidden) ion-content');
+      window.benchKeystroke = new Promise((resolve) => {
+        let pressedAt = 0;
+        document.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), { once: true, capture: true });
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          requestAnimationFrame((frameAt) => resolve(frameAt - pressedAt));
+        });
+        observer.observe(list, { childList: true, subtree: true, characterData: true });
+      });
+    })()`);
+    await page.keyboard.press(letter);
+    times.push(await page.evaluate<number>('window.benchKeystroke'));
+  }
+  return times;
+}
+
+async function largeEventRun(browser: Browser, origin: string): Promise<LargeEventRun> {
+  const page = await freshPage(browser);
+  try {
+    await openSignInScreen(page, origin);
+    await throttle(page, false);
+    const { signInMs, tappedAt } = await signIn(page, origin, LARGE_EVENT_EMAIL);
+    const videoButton = page.getByRole('button', { name: 'Continue to Event' });
+    if (await videoButton.isVisible()) await videoButton.click();
+    await page.locator('.dashboard-page:not(.ion-page-hidden) ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Networking' }).click();
+    await page.locator('.networks-page:not(.ion-page-hidden) .network-row').first().waitFor({ state: 'visible', timeout: 60_000 });
+    const longestTaskMs = await longestTaskSince(page, tappedAt);
+    const frames = await scrollDirectory(page);
+    const keystrokesMs = await typeSearch(page, 'mar');
+    return {
+      signInMs,
+      longestTaskMs,
+      frames: frames.length,
+      framesOver50: frames.filter((frame) => frame > browserGoals.scrollFrameMs).length,
+      worstFrameMs: Math.max(...frames),
+      keystrokesMs,
+    };
+  } finally {
+    await page.context().close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const verdict = (value: number, goal: number) => `${value <= goal ? 'meets' : 'MISSES'} the goal of ${goal}`;
+
+export async function runBrowserBench(print: (line: string) => void): Promise<void> {
+  await buildIfStale(projectRoot, () => undefined);
+  const [small, large] = await Promise.all([startServer(), startServer(10_000)]);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
+  try {
+    const slow: SlowPhoneRun[] = [];
+    const cold: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      slow.push(await slowPhoneRun(browser, small.origin));
+      cold.push(await coldStartMs(browser, small.origin));
+    }
+    const signInMs = median(slow.map((run) => run.signInMs));
+    const contentMs = median(slow.map((run) => run.contentMs));
+    const js = slow[0]!.firstPageJs;
+    [
+      `slow phone (${SLOW_PHONE.cpu}x CPU, ${SLOW_PHONE.latency} ms, 1.6 Mbit/s), median of ${RUNS}:`,
+      `  "Continue" to the dashboard: ${signInMs} ms (${verdict(signInMs, browserGoals.signInMs)} ms); the content answer in at ${contentMs} ms, ratio ${(signInMs / contentMs).toFixed(2)}`,
+      `  files fetched on the way: ${slow[0]!.files.count}, the last one in at ${median(slow.map((run) => run.files.lastMs))} ms`,
+      `  first page JS over the wire: ${(js.bytes / 1024).toFixed(1)} KB in ${js.scripts} scripts (${verdict(Math.round(js.bytes / 1024), browserGoals.firstPageJsBytes / 1024)} KB)`,
+      `cold start, ${SLOW_PHONE.cpu}x CPU only, to the sign-in form: ${median(cold)} ms (median of ${RUNS})`,
+    ].forEach(print);
+    const largeRuns: LargeEventRun[] = [];
+    for (let run = 0; run < RUNS; run++) largeRuns.push(await largeEventRun(browser, large.origin));
+    const pick = (figure: (run: LargeEventRun) => number) => median(largeRuns.map(figure));
+    const longest = pick((run) => run.longestTaskMs);
+    const worstFrame = pick((run) => run.worstFrameMs);
+    const keystroke = pick((run) => median(run.keystrokesMs));
+    [
+      `the 10,000-person event at ${SLOW_PHONE.cpu}x CPU, median of ${RUNS}:`,
+      `  "Continue" to the dashboard: ${pick((run) => run.signInMs)} ms; longest task up to the directory: ${longest.toFixed(0)} ms (${verdict(Math.round(longest), browserGoals.longestTaskMs)} ms)`,
+      `  directory scroll for ${SCROLL_MS / 1000} s: ${pick((run) => run.frames)} frames, ${pick((run) => run.framesOver50)} over ${browserGoals.scrollFrameMs} ms, worst ${worstFrame.toFixed(0)} ms (${verdict(Math.round(worstFrame), browserGoals.scrollFrameMs)} ms)`,
+      `  search keystroke to the next frame: ${keystroke.toFixed(0)} ms, each letter ${largeRuns.map((run) => run.keystrokesMs.map((ms) => ms.toFixed(0)).join('/')).join(', ')} (${verdict(Math.round(keystroke), browserGoals.keystrokeMs)} ms)`,
+    ].forEach(print);
+  } finally {
+    await browser.close();
+    small.stop();
+    large.stop();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  runBrowserBench((line) => console.log(line)).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
