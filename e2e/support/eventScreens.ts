@@ -147,8 +147,11 @@ export async function pullDownWatched(page: Page, distance: number, from?: Locat
     });
   });
   const content = from ?? anyFrontScreen(page).locator('ion-content');
-  // Hovering waits until the screen takes pointer events, which it does not while it slides in.
-  await content.hover({ position: { x: 100, y: 40 } });
+  // A screen takes pointer events once it has slid in, when the screen it came from is hidden; hovering to
+  // wait for that would scroll the content on its way, and a pull starts only from the top.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(content).toBeVisible();
+  await scrollFrontScreenToTop(page);
   const box = (await content.boundingBox())!;
   const [x, y] = [box.x + 100, box.y + 40];
   const touch = await page.context().newCDPSession(page);
