@@ -304,8 +304,10 @@ test('a starred keynote reminds five minutes before it starts, in the app, and t
   const alarm = keynote.getFirstSubcomponent('valarm')!;
   expect([alarm.getFirstPropertyValue('action'), (alarm.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds()]).toEqual(['DISPLAY', -300]);
 
-  // The star and the choice survive a reload.
+  // The star and the choice survive a reload, which starts the event again at its dashboard.
   await page.reload();
+  await expect(page).toHaveURL(/\/dashboard\/1$/);
+  await openAgendas(page);
   await expect(list.row(KEYNOTE).locator('.star-button')).toHaveAttribute('aria-pressed', 'true');
   await expect(list.screen.getByLabel('Remind me')).toHaveValue('5');
 
