@@ -64,6 +64,8 @@ test('the sign-in screen, its event list, the dashboard, the side menu and the n
   await chooseEvent(page, account.events[0]!.title);
   await signInScreen(page).requestCode.click();
   await expect(shownAlert(page).header).toHaveText('Email Sent');
+  // The busy indicator of the request may still be fading out under the alert.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectNoAxeViolations(page, 'an alert');
   await dismissAlert(page);
   await signInScreen(page).accessCode.fill(await nextAccessCode(request, account.email));
