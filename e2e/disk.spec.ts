@@ -40,6 +40,9 @@ test('a whole session leaves none of the event\'s files in the browser\'s HTTP c
     await shown(page, 'dashboard-page').locator('ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'Speakers' }).click();
     await expect(shown(page, 'hosts-page').locator('img').first()).toBeVisible();
+    // A picture still on its way when the browser closes leaves the start of an entry behind, whatever its
+    // headers: the session ends once every picture on the page has arrived.
+    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete))).toBe(true);
 
     // The app downloaded the event's files itself, into its sealed file cache, past the HTTP cache.
     const fetches = await Promise.all(mediaFetches);
