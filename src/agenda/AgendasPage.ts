@@ -1,10 +1,9 @@
+import { EventScreen } from '../eventdata/EventScreen';
 import { Attendee } from '../eventdata/records/Attendee';
-import { EventApp } from '../eventdata/records/EventApp';
 import type { Services } from '../eventdata/Services';
 import { appEventNames } from '../foundation/AppEvents';
 import type { JsonRecord } from '../foundation/fields';
 import type { ListScroller } from '../foundation/ListScroller';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { RouteParams } from '../foundation/ScreenModel';
 import { toDisplayDate } from '../foundation/utils/dates';
 import type { HeaderStyle } from '../foundation/utils/theme';
@@ -110,7 +109,7 @@ class DayViewMemo {
  * The programme of one agenda section, a day at a time: the date bar picks the day, the search field
  * filters the day's items by name, and each row shows an item with the attendee's registration state.
  */
-export class AgendasPage {
+export class AgendasPage extends EventScreen<AgendasServices> {
   id = '';
   name = '';
   agendaDates: AgendaDays = new Map();
@@ -141,28 +140,17 @@ export class AgendasPage {
   upNext: UpNext | undefined = undefined;
   /** Counts the requests to scroll the list to now; the view scrolls on each. */
   scrollToNowRequests = 0;
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
   search_style: HeaderStyle = {};
 
   private readonly memo = new DayViewMemo();
   private scroller: ListScroller | undefined;
-  private stopListening: (() => void) | undefined;
   private ticker: TimerHandle | undefined;
   private entered = false;
 
-  constructor(private readonly services: AgendasServices) {}
-
   create(): void {
-    const { events, constants, savedSessions } = this.services;
-    const name = appEventNames(constants).agendasLoaded;
-    const onAgendasLoaded = (detail?: unknown) => this.agendasLoaded(detail);
-    events.subscribe(name, onAgendasLoaded);
-    const stopSaved = savedSessions.onChange(() => this.savedChanged());
-    this.stopListening = () => {
-      events.unsubscribe(name, onAgendasLoaded);
-      stopSaved();
-    };
+    const name = appEventNames(this.services.constants).agendasLoaded;
+    this.listen({ [name]: (detail?: unknown) => this.agendasLoaded(detail) });
+    this.stopOnDestroy(this.services.savedSessions.onChange(() => this.savedChanged()));
   }
 
   async willEnter(params: RouteParams = {}): Promise<void> {
@@ -184,10 +172,9 @@ export class AgendasPage {
     this.ticker = undefined;
   }
 
-  destroy(): void {
+  override destroy(): void {
     this.willLeave();
-    this.stopListening?.();
-    this.stopListening = undefined;
+    super.destroy();
   }
 
   /** The view hands over its scrolling once it is drawn. */
@@ -203,8 +190,7 @@ export class AgendasPage {
       return;
     }
     this.findSection();
-    this.event_app = app.event_app;
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    this.takeEventTheme();
     this.search_style = utils.setBlackAndWhite();
     let items: readonly JsonRecord[];
     if (this.id !== '' && this.id !== app.agenda_id) {
@@ -243,7 +229,7 @@ export class AgendasPage {
     this.markNow();
     this.show_left_arrow = daysAround(memo.dayKeys, day, 'before').length > 0;
     this.show_right_arrow = daysAround(memo.dayKeys, day, 'after').length > 0;
-    this.services.utils.setPageStyleUpdate(this.event_app);
+    this.applyPageStyle();
     this.agendaLoaded = true;
     void this.services.async.dismissLoading();
   }
@@ -397,14 +383,6 @@ export class AgendasPage {
   /** A calendar file of every item of the section the attendee holds a place for or starred. */
   addMyAgendaToCalendar(): Promise<void> {
     return saveAgendaCalendar(this.services, this.heldItems(), this.name || 'Agenda', this.reminderLead);
-  }
-
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  applyPageStyle(): void {
-    this.services.utils.setPageStyleUpdate(this.event_app);
   }
 
   /** A build names the current agenda section; the screen follows it, keeping its day and its search. */

@@ -7,6 +7,7 @@ import { EMPTY_MESSAGE, HostsPage, NO_MATCH_MESSAGE, UPDATE_NOTICE } from './Hos
 import { sampleHost } from './records/Host.fixtures';
 import { eventWithSpeakers, numberedHosts, SPEAKERS_ID, speakersSection } from './venue.fixtures';
 import { sampleContentResponse } from '../eventdata/records/ContentResponse.fixtures';
+import { sampleEventApp } from '../eventdata/records/EventApp.fixtures';
 
 async function hostsPageOf(world: AppServiceWorld, id = SPEAKERS_ID): Promise<HostsPage> {
   const page = new HostsPage(world.services);
@@ -179,6 +180,15 @@ describe('HostsPage views and portraits', () => {
     expect([loaded!.photoShown, loaded!.photo !== '', failed!.photoShown, failed!.photo]).toEqual([true, true, false, '']);
     world.networkStatus.setConnected(false);
     expect(page.hostRows().map((row) => row.photo)).toEqual(['', '']);
+  });
+
+  it.each([
+    ['in the event\'s secondary text colour', '#7a1f5c', '#7a1f5c'],
+    ['in no colour of their own when the event has none', '', undefined],
+  ])('draws the borders of rows and cards %s', async (_, colour, drawn) => {
+    const world = await eventWithSpeakers(numberedHosts(2), { event_app: sampleEventApp({ secondary_text_color: colour }) });
+    const page = await hostsPageOf(world);
+    expect([page.rowStyle(), page.cardStyle()]).toEqual([{ borderBottomColor: drawn }, { borderColor: drawn }]);
   });
 
   it('opens the host detail of a tapped person', async () => {

@@ -1,5 +1,5 @@
+import { EventScreen } from '../eventdata/EventScreen';
 import type { Services } from '../eventdata/Services';
-import { EventApp } from '../eventdata/records/EventApp';
 import { appEventNames } from '../foundation/AppEvents';
 import type { JsonRecord } from '../foundation/fields';
 import type { ListScroller } from '../foundation/ListScroller';
@@ -18,6 +18,9 @@ export type HostsView = 'list' | 'portrait';
 export type SortOrder = 'a_z' | 'z_a';
 /** Icons of the footer controls; the view draws each with its own icon. */
 export type ControlIcon = 'people' | 'list' | 'arrow-up' | 'arrow-down' | 'refresh';
+
+/** The border colour of a row or a card; absent where the event has no secondary text colour. */
+export type BorderStyle = { borderBottomColor?: string; borderColor?: string };
 
 /** One person as a row or a card draws it. */
 export interface HostRow {
@@ -88,7 +91,7 @@ function indexOf(people: readonly JsonRecord[]): HostIndex {
  * The people of one hosts section, as a list or as portrait cards, searched, sorted A-Z or Z-A and shown
  * in pages of 25 as the attendee scrolls.
  */
-export class HostsPage {
+export class HostsPage extends EventScreen<HostsServices> {
   id = '';
   name = '';
   /** The section's people in the order `AppService` supplies them. */
@@ -111,36 +114,26 @@ export class HostsPage {
   hostLoaded = false;
   /** Further pages are loaded as the end of the list comes near. */
   infiniteEnabled = true;
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
   readonly search_style: HeaderStyle;
 
   private sortOrder: SortOrder | '' = '';
   private index: HostIndex = indexOf([]);
   private scroller: ListScroller | undefined;
-  private stopListening: (() => void) | undefined;
 
-  constructor(private readonly services: HostsServices) {
+  constructor(services: HostsServices) {
+    super(services);
     this.search_style = services.utils.setBlackAndWhite();
   }
 
   create(): void {
-    const { events, constants } = this.services;
-    const name = appEventNames(constants).hostsLoaded;
-    const onHosts = (detail?: unknown) => this.hostsLoaded(detail);
-    events.subscribe(name, onHosts);
-    this.stopListening = () => events.unsubscribe(name, onHosts);
+    const name = appEventNames(this.services.constants).hostsLoaded;
+    this.listen({ [name]: (detail?: unknown) => this.hostsLoaded(detail) });
   }
 
   willEnter(params: RouteParams = {}): void {
     this.hostLoaded = false;
     this.id = params.id ?? '';
     this.refresh();
-  }
-
-  destroy(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
   }
 
   /** The view hands over its scrolling once it is drawn. */
@@ -150,15 +143,14 @@ export class HostsPage {
 
   /** Rebuilds from `AppService`, or from the list a content build brought. */
   refresh(list?: JsonRecord[]): void {
-    const { app, async, utils } = this.services;
-    if (app.getSessionId() === '' || app.getAppId() === '') {
+    const { app, async } = this.services;
+    if (!this.hasOpenEvent()) {
       void async.goToHome('/').catch(() => undefined);
       return;
     }
-    this.event_app = app.event_app;
-    utils.setPageStyleUpdate(this.event_app);
+    this.takeEventTheme();
+    this.applyPageStyle();
     this.findSection();
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
     let people: JsonRecord[];
     if (this.id !== '' && this.id !== app.host_id) {
       this.hostLoaded = false;
@@ -239,12 +231,18 @@ export class HostsPage {
     return this.hostSearch !== '' ? NO_MATCH_MESSAGE : EMPTY_MESSAGE;
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
+  /** The line under each row of the list, in the event's secondary text colour. */
+  rowStyle(): BorderStyle {
+    return { borderBottomColor: this.borderColor() };
   }
 
-  applyPageStyle(): void {
-    this.services.utils.setPageStyleUpdate(this.event_app);
+  /** The frame of each portrait card, in the event's secondary text colour. */
+  cardStyle(): BorderStyle {
+    return { borderColor: this.borderColor() };
+  }
+
+  private borderColor(): string | undefined {
+    return this.event_app.secondary_text_color || undefined;
   }
 
   /**
@@ -294,7 +292,7 @@ export class HostsPage {
     const shown = this.infinite_hosts.length;
     this.infiniteEnabled = !(shown > 0 && shown >= result.length);
     this.hostLoaded = true;
-    this.services.utils.setPageStyleUpdate(this.event_app);
+    this.applyPageStyle();
     void this.services.async.dismissLoading();
   }
 

@@ -1,12 +1,10 @@
+import { EventScreen } from '../eventdata/EventScreen';
 import type { Services } from '../eventdata/Services';
-import { EventApp } from '../eventdata/records/EventApp';
 import { appEventNames } from '../foundation/AppEvents';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import type { RouteParams } from '../foundation/ScreenModel';
-import type { HeaderStyle } from '../foundation/utils/theme';
 import { isArray } from '../foundation/utils/values';
 import type { Platform } from '../platform/Platform';
-import { listenToEach, pathAwayFrom } from './detailScreens';
+import { pathAwayFrom } from './detailScreens';
 import { AGENDA_ITEM_TYPE, agendaItemRows, type AgendaItemRow } from './agendaItemRows';
 import { directionsServiceUrl, StaticMapPictures, staticMapAddress } from './mapServices';
 import type { AgendaItem } from './records/AgendaItem';
@@ -22,7 +20,7 @@ export const DIRECTIONS_FAILED = { errors: { app_id: 'The directions could not b
  * One place of the event: its static map picture, name, directions and the agenda items held there.
  * Without a connection the picture comes from the copy kept on the device, or a pin shows.
  */
-export class LocationPage {
+export class LocationPage extends EventScreen<LocationServices> {
   id = '';
   location = new AgendaLocation();
   agendas: AgendaItem[] = [];
@@ -33,23 +31,17 @@ export class LocationPage {
   /** The picture failed to load from the service. */
   mapImageFailed = false;
   locationLoaded = false;
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
-
-  private stopListening: (() => void) | undefined;
-
-  constructor(private readonly services: LocationServices) {}
 
   create(): void {
     const names = appEventNames(this.services.constants);
-    this.stopListening = listenToEach(this.services.events, {
+    this.listen({
       [names.locationsLoaded]: (detail?: unknown) => this.locationsLoaded(detail),
       [names.agendasLoaded]: (detail?: unknown) => this.agendasLoaded(detail),
     });
   }
 
   async willEnter(params: RouteParams = {}): Promise<void> {
-    const { app, async, utils } = this.services;
+    const { app, async } = this.services;
     this.id = params.id ?? '';
     this.locationLoaded = false;
     const away = pathAwayFrom(app, this.id);
@@ -57,9 +49,8 @@ export class LocationPage {
       await async.goToHome(away).catch(() => undefined);
       return;
     }
-    this.event_app = app.event_app;
-    utils.setPageStyleUpdate(this.event_app);
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    this.takeEventTheme();
+    this.applyPageStyle();
     this.location = new AgendaLocation(app.getLocation(this.id));
     this.agendas = this.location.getAgendas(app.getAgendas());
     this.map_image_url = staticMapAddress(this.services, this.location);
@@ -67,11 +58,6 @@ export class LocationPage {
     this.shown();
     void async.dismissLoading();
     await this.keepMapImage();
-  }
-
-  destroy(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
   }
 
   /** What the picture shows now: the service's picture while online, else the copy on the device, else "" (the pin). */
@@ -108,14 +94,6 @@ export class LocationPage {
     });
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  applyPageStyle(): void {
-    this.services.utils.setPageStyleUpdate(this.event_app);
-  }
-
   /** The map picture keeps the address it had when the screen was shown. */
   private locationsLoaded(detail: unknown): void {
     const list = isArray(detail) ? detail : [];
@@ -138,7 +116,7 @@ export class LocationPage {
   }
 
   private shown(): void {
-    this.services.utils.setPageStyleUpdate(this.event_app);
+    this.applyPageStyle();
     this.locationLoaded = true;
   }
 

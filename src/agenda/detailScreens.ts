@@ -1,5 +1,4 @@
 import type { AppService } from '../eventdata/AppService';
-import type { AppEventHandler, AppEvents } from '../foundation/AppEvents';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
 
 /**
@@ -9,12 +8,4 @@ import { DASHBOARD_PATH } from '../foundation/routeTable';
 export function pathAwayFrom(app: Pick<AppService, 'getSessionId' | 'getAppId'>, id: string): string {
   if (app.getSessionId() === '' || app.getAppId() === '') return '/';
   return id === '' ? DASHBOARD_PATH : '';
-}
-
-/** Subscribes each handler to its app event; returns the function that removes exactly these. */
-export function listenToEach(events: AppEvents, handlers: Readonly<Record<string, AppEventHandler>>): () => void {
-  for (const [name, handler] of Object.entries(handlers)) events.subscribe(name, handler);
-  return () => {
-    for (const [name, handler] of Object.entries(handlers)) events.unsubscribe(name, handler);
-  };
 }

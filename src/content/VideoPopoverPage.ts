@@ -1,4 +1,5 @@
 import { EventApp } from '../eventdata/records/EventApp';
+import type { ScreenModel } from '../foundation/ScreenModel';
 import type { HeaderStyle } from '../foundation/utils/theme';
 import type { Platform } from '../platform/Platform';
 import type { Services } from '../eventdata/Services';
@@ -16,7 +17,7 @@ const THEME_COLOURS = ['primary_bg_color', 'primary_text_color', 'secondary_bg_c
  * The welcome video of the event app, full screen over the dashboard. "Close", "Continue to Event" and
  * the end of the video all lead back to the dashboard.
  */
-export class VideoPopoverPage {
+export class VideoPopoverPage implements ScreenModel {
   /** The event app with the settings' colours where it has none of its own. */
   event_app = new EventApp();
   header_style_data: HeaderStyle = {};

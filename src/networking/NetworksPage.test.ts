@@ -85,6 +85,11 @@ describe('the directory', () => {
     }
   });
 
+  it('names the tabs, which show only an icon and the count', async () => {
+    const { page } = await directoryIn(everyState);
+    expect(page.tabs().map(({ label, count }) => `${label}${count}`)).toEqual(['Everybody (6)', 'Connected (1)', 'Pending (2)']);
+  });
+
   it.each([
     ['connected', [person(1)]],
     ['pending', [person(2), person(3)]],

@@ -1,13 +1,12 @@
 import { textOf } from '../foundation/utils/values';
 import { AppSection } from '../eventdata/records/AppSection';
 import { Attendee } from '../eventdata/records/Attendee';
-import { EventApp } from '../eventdata/records/EventApp';
+import { EventScreen } from '../eventdata/EventScreen';
 import type { Services } from '../eventdata/Services';
 import { appEventNames } from '../foundation/AppEvents';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { RouteParams } from '../foundation/ScreenModel';
-import { stateColours, type HeaderStyle } from '../foundation/utils/theme';
+import { stateColours } from '../foundation/utils/theme';
 import type { NetworkAction } from '../foundation/WebService';
 import type { Platform } from '../platform/Platform';
 import type { StyleDeclarations } from '../platform/styler';
@@ -26,6 +25,8 @@ export type { NetworkTab };
 /** One tab of the tab row, as drawn. */
 export interface TabButton {
   type: NetworkTab;
+  /** What the tab shows, for those who cannot see its icon. */
+  label: string;
   /** " (N)", written after the tab's icon. */
   count: string;
   selected: boolean;
@@ -61,6 +62,7 @@ export const SCAN_PICTURE = 'Choose a picture';
 
 const NETWORKS_TYPE = 'networks';
 const TOAST_MS = 5000;
+const TAB_LABELS: Readonly<Record<NetworkTab, string>> = { all: 'Everybody', connected: 'Connected', pending: 'Pending' };
 const TABS: readonly NetworkTab[] = ['all', 'connected', 'pending'];
 
 const { messageRecord, OPEN_CONNECTION_SHEET, PRIVACY_SHEET } = actions;
@@ -77,7 +79,7 @@ const OPT_IN_SHEET = {
  * the sheets through which the viewer connects with others, opts in or out and sets the own privacy.
  * The lists come from the queries of one content build and are filtered here, never per drawn row.
  */
-export class NetworksPage {
+export class NetworksPage extends EventScreen<NetworksServices> {
   id = '';
   name = '';
   event_section: AppSection | undefined;
@@ -96,23 +98,15 @@ export class NetworksPage {
   network_types: Readonly<NetworkTypes> = ConnectionLists.none().types;
   session_id = '';
   app_id = '';
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
   /** Ids of the persons whose photo failed to load, until the list is rebuilt. */
   failedPhotos = new Set<string>();
   private lists = ConnectionLists.none();
   private directory = new DirectoryFilter(Object.freeze([]), ConnectionLists.none());
   private inView = false;
-  private stopListening: (() => void) | undefined;
-
-  constructor(private readonly services: NetworksServices) {}
 
   create(): void {
-    const { events, constants } = this.services;
-    const name = appEventNames(constants).contentLoaded;
-    const onContentLoaded = () => this.processContentLoaded();
-    events.subscribe(name, onContentLoaded);
-    this.stopListening = () => events.unsubscribe(name, onContentLoaded);
+    const name = appEventNames(this.services.constants).contentLoaded;
+    this.listen({ [name]: () => this.processContentLoaded() });
   }
 
   willEnter(params: RouteParams = {}): void {
@@ -143,17 +137,12 @@ export class NetworksPage {
     this.inView = false;
   }
 
-  destroy(): void {
-    this.stopListening?.();
-    this.stopListening = undefined;
-  }
-
   checkAndSetDefaultInfo(): void {
     const { app, utils } = this.services;
     app.sendHomeIfOffline();
     this.session_id = app.getSessionId();
     this.app_id = app.getAppId();
-    this.event_app = app.event_app;
+    this.takeEventTheme();
     utils.setPageStyleUpdate(this.event_app);
     let section = app.getAppSection(NETWORKS_TYPE, this.id, '', false);
     if (section.type !== NETWORKS_TYPE) {
@@ -162,7 +151,6 @@ export class NetworksPage {
     }
     this.event_section = section;
     if (section.name !== '') this.name = section.name;
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
     this.attendee = app.getAttendee();
   }
 
@@ -209,7 +197,7 @@ export class NetworksPage {
     };
     return TABS.map((type) => {
       const selected = type === (this.network_type || 'all');
-      return { type, count: ` (${counts[type]})`, selected, style: this.tabStyle(selected) };
+      return { type, label: TAB_LABELS[type], count: ` (${counts[type]})`, selected, style: this.tabStyle(selected) };
     });
   }
 
@@ -388,12 +376,8 @@ export class NetworksPage {
     await async.goToHome(path).catch(() => undefined);
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  applyPageStyle(): void {
-    if (this.inView) this.services.utils.setPageStyleUpdate(this.event_app);
+  override applyPageStyle(): void {
+    if (this.inView) super.applyPageStyle();
   }
 
   private actingContext(): actions.ActingContext {

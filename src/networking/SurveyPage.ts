@@ -1,12 +1,10 @@
+import { EventScreen } from '../eventdata/EventScreen';
 import type { Services } from '../eventdata/Services';
 import type { SurveySendReport } from '../eventdata/surveys/SurveyOutbox';
-import { EventApp } from '../eventdata/records/EventApp';
-import { appEventNames, publishSafely, type AppEventHandler } from '../foundation/AppEvents';
+import { appEventNames, publishSafely } from '../foundation/AppEvents';
 import type { JsonRecord } from '../foundation/fields';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
 import type { RouteParams } from '../foundation/ScreenModel';
-import type { HeaderStyle } from '../foundation/utils/theme';
 import type { Platform } from '../platform/Platform';
 import { PendingSurveySend } from './records/PendingSurveySend';
 import { Survey, type SurveyQuestion } from './records/Survey';
@@ -98,7 +96,7 @@ export interface FormRevealer {
  * on the device as they are typed until they are sent, and the server's message under each question
  * that needs another answer. Answers given without a connection are sent once the device is online again.
  */
-export class SurveyPage {
+export class SurveyPage extends EventScreen<SurveyServices> {
   id = '';
   survey = new Survey();
   surveyLoaded = false;
@@ -108,8 +106,6 @@ export class SurveyPage {
   errors: Record<string, string> = {};
   session_id = '';
   app_id = '';
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
   /** A submission waits on the device for a connection. */
   pendingSend = false;
   saveStatus: SaveStatus = 'unchanged';
@@ -124,9 +120,6 @@ export class SurveyPage {
   /** The inputs changed while a save was on its way: one more save follows it. */
   private changedWhileSaving = false;
   private revealer: FormRevealer | undefined;
-  private stopListening: (() => void)[] = [];
-
-  constructor(private readonly services: SurveyServices) {}
 
   /** The view hands over its scrolling once it is drawn. */
   attachRevealer(revealer: FormRevealer | undefined): void {
@@ -134,19 +127,15 @@ export class SurveyPage {
   }
 
   create(): void {
-    const { events, constants, surveyOutbox } = this.services;
+    const { constants, surveyOutbox } = this.services;
     const surveysLoaded = appEventNames(constants).surveysLoaded;
-    const onSurveysLoaded: AppEventHandler = (detail) => this.processSurveysLoaded(detail);
-    events.subscribe(surveysLoaded, onSurveysLoaded);
-    this.stopListening = [
-      () => events.unsubscribe(surveysLoaded, onSurveysLoaded),
-      surveyOutbox.watch((report) => this.showSendReport(report)),
-      surveyOutbox.onFlushed(() => void this.checkPendingSend()),
-    ];
+    this.listen({ [surveysLoaded]: (detail?: unknown) => this.processSurveysLoaded(detail) });
+    this.stopOnDestroy(surveyOutbox.watch((report) => this.showSendReport(report)));
+    this.stopOnDestroy(surveyOutbox.onFlushed(() => void this.checkPendingSend()));
   }
 
   async willEnter(params: RouteParams): Promise<void> {
-    const { app, async, utils, surveyAnswers, surveyOutbox, platform } = this.services;
+    const { app, async, surveyAnswers, surveyOutbox, platform } = this.services;
     this.inView = true;
     this.saveStatus = 'unchanged';
     this.surveyLoaded = false;
@@ -157,8 +146,7 @@ export class SurveyPage {
       await async.goToHome(DASHBOARD_PATH).catch(() => undefined);
       return;
     }
-    this.event_app = app.event_app;
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    this.takeEventTheme();
     this.app_id = app.getAppId();
     this.session_id = app.getSessionId();
     await platform.device.ready().catch(() => undefined);
@@ -176,11 +164,6 @@ export class SurveyPage {
   willLeave(): void {
     this.inView = false;
     if (this.services.app.getSurveyId() === this.id) this.saveTypedAnswers();
-  }
-
-  destroy(): void {
-    for (const stop of this.stopListening) stop();
-    this.stopListening = [];
   }
 
   /** "surveys:loaded": builds the form anew when the survey changed, keeping what was typed. */
@@ -302,12 +285,8 @@ export class SurveyPage {
     else await this.submitFailed(outcome.error, answers);
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  applyPageStyle(): void {
-    if (this.inView) this.services.utils.setPageStyleUpdate(this.event_app);
+  override applyPageStyle(): void {
+    if (this.inView) super.applyPageStyle();
   }
 
   private formShown(): void {

@@ -5,7 +5,9 @@ import { decodeStoredJson } from '../foundation/fields';
 import type { SectionRecord } from '../eventdata/records/SectionRecord';
 import type { Services } from '../eventdata/Services';
 import { appEventNames, publishSafely, type AppEventHandler } from '../foundation/AppEvents';
-import { PushHandling } from './PushHandling';
+import type { ScreenModel } from '../foundation/ScreenModel';
+import type { Platform } from '../platform/Platform';
+import { PushHandling, type PushServices } from './PushHandling';
 import {
   buildSideMenu,
   exitCaption,
@@ -31,6 +33,12 @@ const UPDATE_NOTICE_MS = 6000;
 /** A return sooner than this, with nothing unread, reloads nothing. */
 const SHORT_ABSENCE_MS = 3000;
 
+/** The shell's own services, and those of the push handling it hosts. */
+export type AppShellServices = PushServices &
+  Pick<Services, 'app' | 'async' | 'cacheFiles' | 'constants' | 'errors' | 'events' | 'network' | 'store' | 'utils'> & {
+    platform: Pick<Platform, 'appUpdates' | 'badge' | 'clock' | 'device' | 'dialogs' | 'lifecycle' | 'navigation' | 'opener' | 'origin'>;
+  };
+
 /** What only the view can do for the shell at start-up. */
 export interface ShellViewHooks {
   /** Follows links in server content the app's way, for every tap anywhere in the app. */
@@ -54,7 +62,7 @@ export interface ShellAttendee {
  * the side menu, offers the exits from an event, watches pause and resume, answers the app events that
  * ask for a sign-out or an event switch, and hosts push handling.
  */
-export class AppShell {
+export class AppShell implements ScreenModel {
   /** While false the whole interface is hidden. */
   isViewEnabled = false;
   /** When the app last went to the background, in ms since the epoch; 0 when not paused. */
@@ -72,7 +80,7 @@ export class AppShell {
   private stopListening: (() => void)[] = [];
 
   constructor(
-    private readonly services: Services,
+    private readonly services: AppShellServices,
     private readonly hooks: ShellViewHooks = { installLinkInterception: () => undefined, announceResize: () => undefined },
   ) {
     this.event_app = services.app.event_app;
@@ -413,7 +421,7 @@ export class AppShell {
   }
 }
 
-function shellAttendee(services: Services): ShellAttendee {
+function shellAttendee(services: Pick<Services, 'app'>): ShellAttendee {
   const { app } = services;
   const person = app.getAttendee();
   return {

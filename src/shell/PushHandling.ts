@@ -1,4 +1,5 @@
 import { decodeStoredJson } from '../foundation/fields';
+import type { Platform } from '../platform/Platform';
 import type { ForegroundNotification, PushNotification, PushTags } from '../platform/push';
 import type { Services } from '../eventdata/Services';
 import { appEventNames } from '../foundation/AppEvents';
@@ -13,6 +14,10 @@ export const NOTIFICATION_DATA_OPENED_KEY = 'notification_data_opened';
 export const ONE_SIGNAL_APP_ID_KEY = 'one_signal_app_id';
 
 export const NOTIFICATIONS_PATH = pageTypes.push_notification;
+
+export type PushServices = Pick<Services, 'app' | 'async' | 'constants' | 'events' | 'store' | 'utils'> & {
+  platform: Pick<Platform, 'badge' | 'device' | 'dialogs' | 'navigation' | 'push'>;
+};
 
 /** A tap that came while no session was open, with the event app of the push set-up it belongs to. */
 export interface DeferredNotification {
@@ -39,7 +44,7 @@ export class PushHandling {
   pushAppId = '';
 
   constructor(
-    private readonly services: Services,
+    private readonly services: PushServices,
     private readonly shell: PushShell,
   ) {}
 
@@ -246,7 +251,7 @@ export class PushHandling {
 }
 
 /** The app-icon count; 0 when it cannot be read. */
-async function readBadge(services: Services): Promise<number> {
+async function readBadge(services: PushServices): Promise<number> {
   try {
     const count = await services.platform.badge.get();
     return Number.isFinite(count) ? count : 0;
