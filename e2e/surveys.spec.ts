@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
-import { pullDown, pullDownWatched, scrollFrontScreenToTop } from './support/eventScreens';
+import { pullDownWatched } from './support/eventScreens';
 import { contentDownload, dismissAlert, openSignIn, shownAlert, signInWithAccessCode } from './support/signIn';
 
 // The tests share the demo server's state; each one starts from the sample data.
@@ -252,8 +252,7 @@ test('a refresh that the server answers with an internal error keeps the attende
 
   await page.route(`**${CONTENT_ADDRESS}`, (route) => route.fulfill({ status: 500, json: { errors: { server: 'Internal error' } } }));
   const failed = page.waitForResponse((response) => response.url().endsWith(CONTENT_ADDRESS) && response.status() === 500);
-  await scrollFrontScreenToTop(page);
-  expect(await pullDown(page, 200)).toBe(true);
+  expect((await pullDownWatched(page, 200, survey.screen.locator('.description'))).refreshed).toBe(true);
   await failed;
   await expect(shownAlert(page).message).toHaveText('Your event could not be refreshed. Please try again later.');
   await dismissAlert(page);
@@ -322,7 +321,6 @@ test('answers kept offline whose sending reached the server though its answer wa
 
   // The next content build sends them again; the server answers that this survey was answered already.
   const refused = page.waitForResponse((response) => response.url().endsWith(ANSWERS_ADDRESS) && response.status() === 409);
-  await scrollFrontScreenToTop(page);
   expect((await pullDownWatched(page, 200, survey.screen.locator('.description'))).refreshed).toBe(true);
   await refused;
   expect(statuses).toEqual([200]);

@@ -151,6 +151,8 @@ export async function pullDownWatched(page: Page, distance: number, from?: Locat
   // wait for that would scroll the content on its way, and a pull starts only from the top.
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expect(content).toBeVisible();
+  // A busy indicator that closes gives the focus back to the button it came from, scrolling it into view.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await scrollFrontScreenToTop(page);
   const box = (await content.boundingBox())!;
   const [x, y] = [box.x + 100, box.y + 40];
