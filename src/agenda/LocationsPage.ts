@@ -1,9 +1,7 @@
+import { EventScreen } from '../eventdata/EventScreen';
 import type { Services } from '../eventdata/Services';
-import { EventApp } from '../eventdata/records/EventApp';
 import { appEventNames } from '../foundation/AppEvents';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
 import { DASHBOARD_PATH } from '../foundation/routeTable';
-import type { HeaderStyle } from '../foundation/utils/theme';
 import { isArray } from '../foundation/utils/values';
 import type { Platform } from '../platform/Platform';
 import { DIRECTIONS_FAILED } from './LocationPage';
@@ -46,7 +44,7 @@ const LOCATION_TYPE = 'location_id';
  * starts on the first place. Without a connection, or when the map tiles cannot be had, the list alone shows,
  * with each place's map picture kept on the device.
  */
-export class LocationsPage {
+export class LocationsPage extends EventScreen<LocationsServices> {
   name = '';
   locations: AgendaLocation[] = [];
   selected = new AgendaLocation();
@@ -58,13 +56,12 @@ export class LocationsPage {
   cached_pictures: Record<string, string> = {};
   /** Address pattern of the map tiles. */
   readonly tiles_url: string;
-  event_app = new EventApp();
-  header_style_data: HeaderStyle = {};
 
   private stopListening: (() => void) | undefined;
   private stopFollowingNetwork: (() => void) | undefined;
 
-  constructor(private readonly services: LocationsServices) {
+  constructor(services: LocationsServices) {
+    super(services);
     this.tiles_url = services.constants.map_tiles_url;
   }
 
@@ -85,27 +82,22 @@ export class LocationsPage {
     this.stopListening = undefined;
   }
 
-  destroy(): void {
+  override destroy(): void {
     this.willLeave();
+    super.destroy();
   }
 
   async refresh(): Promise<void> {
-    const { app, async, utils } = this.services;
+    const { app, async } = this.services;
     await async.showLoading();
-    if (app.getSessionId() === '' || app.getAppId() === '') {
-      await async.dismissLoading();
-      await async.goToHome(DASHBOARD_PATH).catch(() => undefined);
-      return;
-    }
-    this.event_app = app.event_app;
-    this.header_style_data = utils.setHeaderStyle(this.event_app);
+    if (!(await this.enterEventScreen(DASHBOARD_PATH))) return;
     this.name = app.getAppSection(MAP_TYPE).name;
     const places = app.getLocations();
     // A build without places keeps the places shown before.
     if (places.length > 0) this.locations = places.map((place) => new AgendaLocation(place));
     this.selected = this.locations.find((place) => place.id === this.selected.id) ?? this.locations[0] ?? new AgendaLocation();
     await async.dismissLoading();
-    utils.setPageStyleUpdate(this.event_app);
+    this.applyPageStyle();
     void this.keepPictures();
   }
 
@@ -186,14 +178,6 @@ export class LocationsPage {
     return this.services.async.sectionSelected(this.selected, LOCATION_TYPE);
   }
 
-  doRefresh(handle: RefreshHandle): void {
-    this.services.app.doRefresh(handle);
-  }
-
-  applyPageStyle(): void {
-    this.services.utils.setPageStyleUpdate(this.event_app);
-  }
-
   /** While shown, the map gives way to the list the moment the connection goes, and comes back with it. */
   private followNetwork(): void {
     this.stopFollowingNetwork?.();
@@ -205,11 +189,8 @@ export class LocationsPage {
 
   private listenForLocations(): void {
     this.stopListening?.();
-    const { events, constants } = this.services;
-    const name = appEventNames(constants).locationsLoaded;
-    const onLocations = (detail?: unknown) => void this.locationsLoaded(detail);
-    events.subscribe(name, onLocations);
-    this.stopListening = () => events.unsubscribe(name, onLocations);
+    const name = appEventNames(this.services.constants).locationsLoaded;
+    this.stopListening = this.listen({ [name]: (detail?: unknown) => void this.locationsLoaded(detail) });
   }
 
   private async locationsLoaded(detail: unknown): Promise<void> {

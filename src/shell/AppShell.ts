@@ -11,6 +11,7 @@ import { PushHandling, type PushServices } from './PushHandling';
 import {
   buildSideMenu,
   exitCaption,
+  menuHeaderBar,
   menuLayers,
   menuPath,
   SIGN_OUT_CAPTION,
@@ -74,6 +75,8 @@ export class AppShell implements ScreenModel {
   event_app: EventApp;
   menu: SideMenu;
   headerStyle: HeaderStyle = {};
+  /** The side menu's header bar, from `headerStyle`. */
+  menuHeaderStyle: HeaderStyle = {};
   layers: MenuLayers;
   /** Set by `create`, on the reactive object, so that the unread count it changes is drawn. */
   push!: PushHandling;
@@ -116,6 +119,7 @@ export class AppShell implements ScreenModel {
     this.menu = this.computeMenu();
     this.layers = menuLayers(this.event_app, this.services.constants.primary_bg_color);
     this.headerStyle = this.applyMenuTheme();
+    this.menuHeaderStyle = menuHeaderBar(this.event_app, this.headerStyle);
   }
 
   /**

@@ -15,6 +15,7 @@ import {
   exitCaption,
   isSignInState,
   menuIcon,
+  menuHeaderBar,
   menuLayers,
   menuPath,
   sectionRows,
@@ -190,7 +191,8 @@ describe('the menu backgrounds', () => {
 
   it('fall back to the settings colour and show no top image without one', () => {
     const layers = menuLayers(new EventApp({ primary_text_color: '#fefefe' }), '#000000');
-    expect(layers.lower).toEqual({ color: '#fefefe', '--color': '#fefefe', background: '#000000' });
+    expect(layers.lower).toEqual({ color: '#fefefe', '--color': '#fefefe', background: '#000000', '--background': 'transparent', '--menu-line': '#fefefe' });
+    expect(menuLayers(new EventApp(), '#000000').lower['--menu-line']).toBe('#ffffff');
     expect(layers.upper.background).toBe('transparent');
   });
 
@@ -198,5 +200,16 @@ describe('the menu backgrounds', () => {
     const layers = menuLayers(new EventApp({ top_menu_image: 'https://cdn.example.com/t".png' }), '#000000');
     expect(layers.upper.background).toBe('url("https://cdn.example.com/t\\22 .png") left top / 100% auto no-repeat transparent');
     expect(layers.transparentSurfaces).toBe(true);
+  });
+});
+
+describe('the menu header bar', () => {
+  const headerStyle = { color: '#fefefe', background: '#112233' };
+
+  it.each([
+    ['keeps the header colours without a top image', {}, headerStyle],
+    ['lets a top image through, keeping the text colour', { top_menu_image: 'https://cdn.example.com/t.png' }, { color: '#fefefe' }],
+  ])('%s', (_, record, expected) => {
+    expect(menuHeaderBar(new EventApp(record), headerStyle)).toEqual(expected);
   });
 });

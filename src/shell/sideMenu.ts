@@ -5,7 +5,7 @@ import type { SectionRecord } from '../eventdata/records/SectionRecord';
 import type { UserRecord } from '../eventdata/records/UserRecord';
 import type { StyleDeclarations } from '../platform/styler';
 import { pageTypes, type PageType } from '../foundation/pageTypes';
-import { cssUrl } from '../foundation/utils/theme';
+import { cssUrl, type HeaderStyle } from '../foundation/utils/theme';
 import { appAddress, menuIcon, type MenuIcon } from '../foundation/sectionIcons';
 
 export { builtinIconName, menuIcon, type MenuIcon } from '../foundation/sectionIcons';
@@ -147,7 +147,7 @@ export function menuPath(target: MenuTarget): string | undefined {
 
 /** The two background layers of the side menu. */
 export interface MenuLayers {
-  /** The whole menu. */
+  /** The whole menu, drawn behind its content, whose row lines take the menu's text colour. */
   lower: StyleDeclarations;
   /** The top area (header and attendee row). */
   upper: StyleDeclarations;
@@ -174,8 +174,13 @@ export function menuLayers(eventApp: EventApp, defaultBackground: string): MenuL
   const upperBackground =
     eventApp.top_menu_image !== '' ? `${cssUrl(eventApp.top_menu_image)} left top / 100% auto no-repeat transparent` : 'transparent';
   return {
-    lower: { color: textColor, '--color': textColor, background: lowerBackground },
+    lower: { color: textColor, '--color': textColor, background: lowerBackground, '--background': 'transparent', '--menu-line': textColor || '#ffffff' },
     upper: { color: textColor, '--color': textColor, background: upperBackground },
     transparentSurfaces: eventApp.bottom_menu_image !== '' || eventApp.top_menu_image !== '' || pattern,
   };
+}
+
+/** The menu's header bar: over a top menu image it keeps only the text colour and lets the picture through. */
+export function menuHeaderBar(eventApp: EventApp, headerStyle: HeaderStyle): HeaderStyle {
+  return eventApp.top_menu_image !== '' ? { color: headerStyle.color } : headerStyle;
 }
