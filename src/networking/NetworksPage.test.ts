@@ -3,7 +3,7 @@ import { contrastRatio } from '../foundation/utils/contrast';
 import { settle, type AppServiceWorld } from '../eventdata/AppService.fixtures';
 import type { UserRecord } from '../eventdata/records/UserRecord';
 import { MISSING_DATA_HEADER } from './networkingActions';
-import { connection, directoryAnswer, idsOf, ME, NETWORKS_SECTION_ID, networkingWorld, person, serveDirectory, type DirectoryParts } from './networking.fixtures';
+import { connection, directoryAnswer, everyConnectionState, idsOf, ME, NETWORKS_SECTION_ID, networkingWorld, person, serveDirectory, type DirectoryParts } from './networking.fixtures';
 import {
   NetworksPage,
   NOT_IN_GROUP_TOAST,
@@ -43,25 +43,10 @@ async function press(world: AppServiceWorld, text: string): Promise<void> {
 }
 
 /** Two persons in every connection state with the main attendee, one who blocked it, one opted out. */
-const everyState: DirectoryParts = {
-  persons: [
-    sampleNetworkPerson(1, { first_name: 'Connie', last_name: 'Connected' }),
-    sampleNetworkPerson(2, { first_name: 'Ingrid', last_name: 'Incoming' }),
-    sampleNetworkPerson(3, { first_name: 'Otto', last_name: 'Outgoing' }),
-    sampleNetworkPerson(4, { first_name: 'Bert', last_name: 'Blocked' }),
-    sampleNetworkPerson(5, { first_name: 'Wanda', last_name: 'Blocker' }),
-    sampleNetworkPerson(6, { first_name: 'Nora', last_name: 'Nobody' }),
-    sampleNetworkPerson(7, { first_name: 'Lena', last_name: 'Lowercase', networking: 'yes' }),
-  ],
-  networks: [
-    connection(ME, person(1), 'accepted', 1),
-    connection(person(2), ME, 'pending', 2),
-    connection(ME, person(3), 'pending', 3),
-    connection(person(4), ME, 'blocked', 4),
-    connection(ME, person(5), 'blocked', 5),
-    connection(person(7), ME, 'accepted', 7),
-  ],
-};
+const everyState = everyConnectionState(sampleNetworkPerson(1, { first_name: 'Connie', last_name: 'Connected' }), {
+  n: 7,
+  person: sampleNetworkPerson(7, { first_name: 'Lena', last_name: 'Lowercase', networking: 'yes' }),
+});
 
 describe('the directory', () => {
   it('lists the opted-in persons in person-list order, without those who blocked the viewer, and counts the tabs', async () => {

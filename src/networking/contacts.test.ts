@@ -4,7 +4,7 @@ import { settle, type AppServiceWorld } from '../eventdata/AppService.fixtures';
 import { sampleGuest } from '../eventdata/records/Attendee.fixtures';
 import type { UserRecord } from '../eventdata/records/UserRecord';
 import { CONTACTS_FAILED } from './contacts';
-import { connection, ME, NETWORKS_SECTION_ID, networkingWorld, person, type DirectoryParts } from './networking.fixtures';
+import { connection, everyConnectionState, ME, NETWORKS_SECTION_ID, networkingWorld, person, type DirectoryParts } from './networking.fixtures';
 import { NetworkPage } from './NetworkPage';
 import { NetworksPage } from './NetworksPage';
 import { sampleNetworkPerson } from './records/NetworkAttendee.fixtures';
@@ -105,25 +105,10 @@ describe('saving a connected person as a contact', () => {
 });
 
 describe('exporting the connections', () => {
-  const everyState: DirectoryParts = {
-    persons: [
-      RHEA,
-      sampleNetworkPerson(2, { first_name: 'Ingrid', last_name: 'Incoming' }),
-      sampleNetworkPerson(3, { first_name: 'Otto', last_name: 'Outgoing' }),
-      sampleNetworkPerson(4, { first_name: 'Bert', last_name: 'Blocked' }),
-      sampleNetworkPerson(5, { first_name: 'Wanda', last_name: 'Blocker' }),
-      sampleNetworkPerson(6, { first_name: 'Nora', last_name: 'Nobody' }),
-      sampleNetworkPerson(8, { first_name: 'Carl', last_name: 'Connected', networking_private: 'Yes' }),
-    ],
-    networks: [
-      connection(ME, person(1), 'accepted', 1),
-      connection(person(2), ME, 'pending', 2),
-      connection(ME, person(3), 'pending', 3),
-      connection(person(4), ME, 'blocked', 4),
-      connection(ME, person(5), 'blocked', 5),
-      connection(person(8), ME, 'accepted', 8),
-    ],
-  };
+  const everyState = everyConnectionState(RHEA, {
+    n: 8,
+    person: sampleNetworkPerson(8, { first_name: 'Carl', last_name: 'Connected', networking_private: 'Yes' }),
+  });
 
   it('is offered under the tab "connected" only', async () => {
     const { page } = await directory(everyState);

@@ -29,6 +29,33 @@ export function connection(from_id: string, to_id: string, status: string, n = 1
   return { id: sampleId('network', n), from_id, to_id, status };
 }
 
+/**
+ * A directory with a person in every connection state with the main attendee: connected (`connected`, person
+ * 1), a request in and out (2, 3), blocked by the attendee and blocking it (4, 5), none (6); `more` adds one
+ * further connected person, with the connection numbered by its person.
+ */
+export function everyConnectionState(connected: HostJson, more: { n: number; person: HostJson }): DirectoryParts {
+  return {
+    persons: [
+      connected,
+      sampleNetworkPerson(2, { first_name: 'Ingrid', last_name: 'Incoming' }),
+      sampleNetworkPerson(3, { first_name: 'Otto', last_name: 'Outgoing' }),
+      sampleNetworkPerson(4, { first_name: 'Bert', last_name: 'Blocked' }),
+      sampleNetworkPerson(5, { first_name: 'Wanda', last_name: 'Blocker' }),
+      sampleNetworkPerson(6, { first_name: 'Nora', last_name: 'Nobody' }),
+      more.person,
+    ],
+    networks: [
+      connection(ME, person(1), 'accepted', 1),
+      connection(person(2), ME, 'pending', 2),
+      connection(ME, person(3), 'pending', 3),
+      connection(person(4), ME, 'blocked', 4),
+      connection(ME, person(5), 'blocked', 5),
+      connection(person(more.n), ME, 'accepted', more.n),
+    ],
+  };
+}
+
 /** The content answer of an event with a networking section and this directory. */
 export function directoryAnswer(parts: DirectoryParts = {}): ContentResponse {
   const own = sampleNetworkPerson(0, { id: ME, first_name: 'Ann', last_name: 'Smith', email: 'Ann.Smith@Example.com', ...parts.me });
