@@ -1,7 +1,7 @@
 import { type Browser, type Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
-import { anyFrontScreen, changeContentAnswers, enterEvent, pullDownWatched, refresherOf, scrollFrontScreenToTop, type ContentAnswer } from './support/eventScreens';
+import { anyFrontScreen, changeContentAnswers, enterEvent, pullDownWatched, refresherOf, scrollFrontScreenToTop, tapInAppLink, type ContentAnswer } from './support/eventScreens';
 import { openSignIn, signInScreen } from './support/signIn';
 
 // One signed-in page goes from screen to screen; the tests share it and the demo server's state.
@@ -72,18 +72,7 @@ const SCREENS: [string, (ids: Lookups) => string, string?][] = [
 
 /** Opens an address of the app as a link in the event's content does ("mobile-href"), without reloading the page. */
 async function openInApp(page: Page, path: string, screenClass: string): Promise<void> {
-  await page.evaluate((address) => {
-    const link = document.createElement('a');
-    link.id = 'in-app-link';
-    link.textContent = 'Open';
-    link.href = 'https://www.example.org/elsewhere';
-    link.setAttribute('mobile-href', address);
-    link.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 100000; padding: 8px; background: #fff; color: #000';
-    document.body.append(link);
-  }, path);
-  const link = page.locator('#in-app-link');
-  await link.click();
-  await link.evaluate((element) => element.remove());
+  await tapInAppLink(page, path);
   await expect(page.locator(`ion-router-outlet > .ion-page.${screenClass}:not(.ion-page-hidden)`)).toHaveCount(1);
   // The screen change has ended once the screen it came from is hidden.
   await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
 import { expectNoAxeViolations } from './support/axe';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
-import { pullDownWatched } from './support/eventScreens';
+import { pullDownWatched, tapInAppLink } from './support/eventScreens';
 import { contentDownload, dismissAlert, openSignIn, shownAlert, signInWithAccessCode } from './support/signIn';
 
 // The tests share the demo server's state; each one starts from the sample data.
@@ -77,18 +77,7 @@ async function openFeedbackFromMenu(page: Page): Promise<void> {
 
 /** Taps a link to the app's own screen, as the organiser puts into the event's content ("mobile-href"). */
 async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((address) => {
-    const link = document.createElement('a');
-    link.id = 'content-link';
-    link.textContent = 'Open';
-    link.href = 'https://www.example.org/surveys';
-    link.setAttribute('mobile-href', address);
-    link.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 100000; padding: 8px; background: #fff; color: #000';
-    document.body.append(link);
-  }, path);
-  const link = page.locator('#content-link');
-  await link.click();
-  await link.evaluate((element) => element.remove());
+  await tapInAppLink(page, path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 

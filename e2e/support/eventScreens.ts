@@ -165,3 +165,19 @@ export async function pullDownWatched(page: Page, distance: number, from?: Locat
   await touch.detach();
   return page.evaluate(() => (window as unknown as { pullOutcome: Promise<PullOutcome> }).pullOutcome);
 }
+
+/** Taps a link to an app screen as the organiser puts one into the event's content ("mobile-href"), without reloading the page. */
+export async function tapInAppLink(page: Page, path: string): Promise<void> {
+  await page.evaluate((address) => {
+    const link = document.createElement('a');
+    link.id = 'in-app-link';
+    link.textContent = 'Open';
+    link.href = 'https://www.example.org/elsewhere';
+    link.setAttribute('mobile-href', address);
+    link.style.cssText = 'position: fixed; top: 0; left: 0; z-index: 100000; padding: 8px; background: #fff; color: #000';
+    document.body.append(link);
+  }, path);
+  const link = page.locator('#in-app-link');
+  await link.click();
+  await link.evaluate((element) => element.remove());
+}

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio } from '../foundation/utils/contrast';
 import { settle, type AppServiceWorld } from '../eventdata/AppService.fixtures';
-import type { UserRecord } from '../eventdata/records/UserRecord';
 import { MISSING_DATA_HEADER } from './networkingActions';
-import { connection, directoryAnswer, everyConnectionState, idsOf, ME, NETWORKS_SECTION_ID, networkingWorld, person, serveDirectory, type DirectoryParts } from './networking.fixtures';
+import { connection, directoryAnswer, directoryIn, everyConnectionState, idsOf, ME, NETWORKS_SECTION_ID, person, serveDirectory } from './networking.fixtures';
 import {
   NetworksPage,
   NOT_IN_GROUP_TOAST,
@@ -20,14 +19,6 @@ import { sampleNetworkPerson } from './records/NetworkAttendee.fixtures';
 
 type Connection = ReturnType<typeof connection>;
 
-async function directoryIn(parts: DirectoryParts = {}, session: Partial<UserRecord> = {}) {
-  const world = await networkingWorld(parts, session);
-  const page = new NetworksPage(world.services);
-  page.create();
-  page.willEnter({ id: NETWORKS_SECTION_ID });
-  await settle();
-  return { world, page };
-}
 
 const shownIds = (page: NetworksPage) => idsOf(page.networks);
 /** The ids in the order of the event's person list (which the content build sorts). */

@@ -2,11 +2,9 @@ import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { settle, type AppServiceWorld } from '../eventdata/AppService.fixtures';
 import { sampleGuest } from '../eventdata/records/Attendee.fixtures';
-import type { UserRecord } from '../eventdata/records/UserRecord';
 import { CONTACTS_FAILED } from './contacts';
-import { connection, everyConnectionState, ME, NETWORKS_SECTION_ID, networkingWorld, person, type DirectoryParts } from './networking.fixtures';
+import { connection, directoryIn, everyConnectionState, ME, networkingWorld, person, type DirectoryParts } from './networking.fixtures';
 import { NetworkPage } from './NetworkPage';
-import { NetworksPage } from './NetworksPage';
 import { sampleNetworkPerson } from './records/NetworkAttendee.fixtures';
 
 const RHEA = sampleNetworkPerson(1, {
@@ -28,14 +26,6 @@ async function personScreen(parts: DirectoryParts, id = person(1)) {
   return { world, page };
 }
 
-async function directory(parts: DirectoryParts, session: Partial<UserRecord> = {}) {
-  const world = await networkingWorld(parts, session);
-  const page = new NetworksPage(world.services);
-  page.create();
-  page.willEnter({ id: NETWORKS_SECTION_ID });
-  await settle();
-  return { world, page };
-}
 
 /** The cards of the last file saved, as a contacts app reads them. */
 function savedCards(world: AppServiceWorld) {
@@ -111,7 +101,7 @@ describe('exporting the connections', () => {
   });
 
   it('is offered under the tab "connected" only', async () => {
-    const { page } = await directory(everyState);
+    const { page } = await directoryIn(everyState);
     const offered = (['all', 'pending', 'connected'] as const).map((tab) => {
       page.changeType(tab);
       return page.canExportContacts();
@@ -120,13 +110,13 @@ describe('exporting the connections', () => {
   });
 
   it('is not offered without connections', async () => {
-    const { page } = await directory({ persons: [RHEA], networks: [connection(ME, person(1), 'pending')] });
+    const { page } = await directoryIn({ persons: [RHEA], networks: [connection(ME, person(1), 'pending')] });
     page.changeType('connected');
     expect(page.canExportContacts()).toBe(false);
   });
 
   it('writes exactly the connected persons into one file, whatever the search', async () => {
-    const { world, page } = await directory(everyState);
+    const { world, page } = await directoryIn(everyState);
     page.changeType('connected');
     page.searchList('Rhea');
     await page.exportContacts();
@@ -141,7 +131,7 @@ describe('exporting the connections', () => {
   it('while acting for a guest, holds the connections the tab shows: the signed-in attendee\'s', async () => {
     const guest = sampleGuest(1);
     const parts = { ...everyState, persons: [...everyState.persons!, sampleNetworkPerson(9, { id: guest.id, first_name: 'Gus', last_name: 'Guest' })], guests: [guest] };
-    const { world, page } = await directory(parts, { guest_id: guest.id });
+    const { world, page } = await directoryIn(parts, { guest_id: guest.id });
     expect(page.attendee.id).toBe(guest.id);
     page.changeType('connected');
     await page.exportContacts();
@@ -150,7 +140,7 @@ describe('exporting the connections', () => {
   });
 
   it('reports a file the device would not take', async () => {
-    const { world, page } = await directory(everyState);
+    const { world, page } = await directoryIn(everyState);
     world.services.platform.fileSaver.failing = true;
     page.changeType('connected');
     await page.exportContacts();

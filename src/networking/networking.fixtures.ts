@@ -1,5 +1,5 @@
 import type { HostJson } from '../agenda/records/Host.fixtures';
-import { createAppServiceWorld, type AppServiceWorld } from '../eventdata/AppService.fixtures';
+import { createAppServiceWorld, settle, type AppServiceWorld } from '../eventdata/AppService.fixtures';
 import { sampleAttendee, type AttendeeJson } from '../eventdata/records/Attendee.fixtures';
 import type { ContentResponse } from '../eventdata/records/ContentResponse';
 import { sampleContentResponse } from '../eventdata/records/ContentResponse.fixtures';
@@ -7,6 +7,7 @@ import type { NetworkConnectionJson } from '../eventdata/records/NetworkConnecti
 import { sampleSection } from '../eventdata/records/SectionRecord.fixtures';
 import type { UserRecord } from '../eventdata/records/UserRecord';
 import { sampleId } from '../foundation/fields.fixtures';
+import { NetworksPage } from './NetworksPage';
 import { sampleNetworkPerson } from './records/NetworkAttendee.fixtures';
 
 /** The signed-in sample attendee, who is also a person of the directory. */
@@ -93,3 +94,13 @@ export function serveDirectory(world: AppServiceWorld, parts: DirectoryParts): v
 
 /** The ids of the persons of a list of directory records. */
 export const idsOf = (persons: readonly { id: string }[]) => persons.map((p) => p.id);
+
+/** The directory screen of such an event, entered and settled. */
+export async function directoryIn(parts: DirectoryParts = {}, session: Partial<UserRecord> = {}): Promise<{ world: AppServiceWorld; page: NetworksPage }> {
+  const world = await networkingWorld(parts, session);
+  const page = new NetworksPage(world.services);
+  page.create();
+  page.willEnter({ id: NETWORKS_SECTION_ID });
+  await settle();
+  return { world, page };
+}
