@@ -172,20 +172,25 @@ export class NetworksPage extends EventScreen<NetworksServices> {
   changeType(tab: NetworkTab | '' = '', search = ''): void {
     if (tab !== '') this.network_type = tab;
     if (search !== '') this.networkSearch = search;
-    this.networks = this.directory.filter(tab || this.network_type, search || this.networkSearch);
+    this.filterNetworks();
     this.applyPageStyle();
   }
 
+  /** A keystroke only filters: the search changes the rows, which the event's styles do not mark. */
   searchList(input: string | null | undefined): void {
     this.searchInput = input ?? '';
     this.networkSearch = this.searchInput.trim();
-    this.changeType(this.network_type, this.networkSearch);
+    this.filterNetworks();
   }
 
   cancelSearch(): void {
     this.searchInput = '';
     this.networkSearch = '';
-    this.changeType(this.network_type, '');
+    this.filterNetworks();
+  }
+
+  private filterNetworks(): void {
+    this.networks = this.directory.filter(this.network_type, this.networkSearch);
   }
 
   /** The three tabs with the counts of the last build. */

@@ -45,8 +45,14 @@ function customColorsOf(element: Element): CustomColors {
   return colors;
 }
 
+/**
+ * Writes only the declarations that differ from what the element holds: every write to an inline style,
+ * even of the same value, makes the browser work out the styles again (of the whole page for the root's
+ * custom properties), and screens restyle on each filter or keystroke.
+ */
 function applyDeclarations(style: CSSStyleDeclaration, declarations: StyleDeclarations): void {
   for (const [property, value] of Object.entries(declarations)) {
+    if (style.getPropertyValue(property) === value) continue;
     if (value === '') style.removeProperty(property);
     else style.setProperty(property, value);
   }
