@@ -256,16 +256,21 @@ test('a refresh that the server answers with an internal error keeps the attende
   await expectFeedbackAnswered(page);
 });
 
-test('answers submitted offline are kept with a notice and sent once when the device is online again', async ({ page, context, request }) => {
-  const posts = watchAnswerPosts(context);
+/** Enters the event, answers the feedback survey and submits it offline, where the answers are kept for later. */
+async function answerFeedbackOffline(page: Page, context: BrowserContext, request: APIRequestContext): Promise<ReturnType<typeof surveyScreen>> {
   await enterAnnualMeeting(page, request);
   await openFeedbackFromTile(page);
   await answerFeedback(page);
   const survey = surveyScreen(page);
-
   await context.setOffline(true);
   await survey.submit.click();
   await expect(survey.sentLater).toBeVisible();
+  return survey;
+}
+
+test('answers submitted offline are kept with a notice and sent once when the device is online again', async ({ page, context, request }) => {
+  const posts = watchAnswerPosts(context);
+  await answerFeedbackOffline(page, context, request);
   await expect(shownAlert(page).box).toHaveCount(0);
   expect(posts).toEqual([]);
 
@@ -286,13 +291,7 @@ test('answers submitted offline are kept with a notice and sent once when the de
 
 test('answers kept offline whose sending reached the server though its answer was lost are thanked for when sent again', async ({ page, context, request }) => {
   const posts = watchAnswerPosts(context);
-  await enterAnnualMeeting(page, request);
-  await openFeedbackFromTile(page);
-  await answerFeedback(page);
-  const survey = surveyScreen(page);
-  await context.setOffline(true);
-  await survey.submit.click();
-  await expect(survey.sentLater).toBeVisible();
+  const survey = await answerFeedbackOffline(page, context, request);
 
   // The first sending reaches the server, which keeps the answers; the connection drops before its answer.
   let lost: () => void = () => undefined;

@@ -1,26 +1,18 @@
 import { AgendaLocation } from '../../agenda/records/AgendaLocation';
 import type { AppConstants } from '../../foundation/AppConstants';
-import { appEventNames, type AppEvents } from '../../foundation/AppEvents';
+import { appEventNames } from '../../foundation/AppEvents';
 import { readText } from '../../foundation/fields';
 import { getPage } from '../../foundation/pageTypes';
-import type { StoreService } from '../../foundation/StoreService';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { DialogsPort } from '../../platform/dialogs';
-import type { LocksPort } from '../../platform/locks';
 import type { NavigationPort } from '../../platform/navigation';
 import type { SystemNotificationsPort } from '../../platform/systemNotifications';
 import type { AppService } from '../AppService';
-import { entryOf, putEntry, readPerPerson, textsOf } from './personalRecords';
+import { entryOf, putEntry, readPerPerson, textsOf, type PersonalRecordDeps } from './personalRecords';
 import { readReminderLead, reminderSchedule, DEFAULT_REMINDER_LEAD, type Reminder, type ReminderLead } from './reminderSchedule';
 import { everyAgendaItem, type SavedSessions } from './SavedSessions';
 
-export interface RemindersDeps {
-  constants: Pick<AppConstants, 'storage_key_for_user' | 'storage_key_for_notes' | 'storage_key_for_downloads'>;
-  store: Pick<StoreService, 'getItem' | 'setItem'>;
-  /** Settles once the app's store is open. */
-  storeOpened: Promise<void>;
-  events: Pick<AppEvents, 'subscribe'>;
-  locks: LocksPort;
+export interface RemindersDeps extends PersonalRecordDeps {
   clock: Clock;
   notifications: SystemNotificationsPort;
   dialogs: Pick<DialogsPort, 'toast'>;

@@ -1,11 +1,9 @@
 import type { AppConstants } from '../../foundation/AppConstants';
-import { appEventNames, type AppEvents } from '../../foundation/AppEvents';
+import { appEventNames } from '../../foundation/AppEvents';
 import { readText, type JsonRecord } from '../../foundation/fields';
-import type { StoreService } from '../../foundation/StoreService';
 import { isObject } from '../../foundation/utils/values';
-import type { LocksPort } from '../../platform/locks';
 import type { AppService } from '../AppService';
-import { entryOf, putEntry, readPerPerson, textsOf, type PerPerson } from './personalRecords';
+import { entryOf, putEntry, readPerPerson, textsOf, type PerPerson, type PersonalRecordDeps } from './personalRecords';
 
 /** One person's stars in one event app, and how many of them the organisers took away unseen. */
 interface SavedEntry {
@@ -13,13 +11,7 @@ interface SavedEntry {
   removed: number;
 }
 
-export interface SavedSessionsDeps {
-  constants: Pick<AppConstants, 'storage_key_for_user' | 'storage_key_for_notes' | 'storage_key_for_downloads'>;
-  store: Pick<StoreService, 'getItem' | 'setItem'>;
-  /** Settles once the app's store is open. */
-  storeOpened: Promise<void>;
-  events: Pick<AppEvents, 'subscribe'>;
-  locks: LocksPort;
+export interface SavedSessionsDeps extends PersonalRecordDeps {
   session: Pick<AppService, 'getAppId' | 'getAttendee' | 'all_agendas' | 'agendas'>;
 }
 

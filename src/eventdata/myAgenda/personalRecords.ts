@@ -1,5 +1,19 @@
+import type { AppConstants } from '../../foundation/AppConstants';
+import type { AppEvents } from '../../foundation/AppEvents';
 import { decodeStoredJson, isPlainKey } from '../../foundation/fields';
+import type { StoreService } from '../../foundation/StoreService';
 import { isObject } from '../../foundation/utils/values';
+import type { LocksPort } from '../../platform/locks';
+
+/** What a service keeping a per-person record needs: the store once open, the build events and the tabs' locks. */
+export interface PersonalRecordDeps {
+  constants: Pick<AppConstants, 'storage_key_for_user' | 'storage_key_for_notes' | 'storage_key_for_downloads'>;
+  store: Pick<StoreService, 'getItem' | 'setItem'>;
+  /** Settles once the app's store is open. */
+  storeOpened: Promise<void>;
+  events: Pick<AppEvents, 'subscribe'>;
+  locks: LocksPort;
+}
 
 /** What the device keeps for each person of each event app: by event app id, then person id. */
 export type PerPerson<T> = Record<string, Record<string, T>>;
