@@ -13,6 +13,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SMALL_EVENT_EMAIL = 'sam.okafor@demo.vexa.example';
 const LARGE_EVENT_EMAIL = 'dana.whitfield@demo.vexa.example';
 const SCROLL_MS = 5000;
+/** `BENCH_ONLY=slow-phone` or `BENCH_ONLY=large-event` runs one half of the benchmark. */
+const ONLY = process.env.BENCH_ONLY;
 
 export const browserGoals = {
   signInMs: 2500,
@@ -108,7 +110,7 @@ async function mailCount(origin: string, email: string): Promise<number> {
 }
 
 interface SignInFigures {
-  /** From the tap on "Continue" to the dashboard's greeting on screen. */
+  /** From the tap on "Continue" to the event's first screen: the dashboard, or the welcome video over it. */
   signInMs: number;
   /** From the tap on "Continue" to the content answer's last byte. */
   contentMs: number;
@@ -141,10 +143,15 @@ async function signIn(page: Page, origin: string, email: string): Promise<SignIn
   };
   page.on('requestfinished', countFile);
   await page.locator('ion-button', { hasText: 'Continue' }).click();
-  await page.locator('.dashboard-page:not(.ion-page-hidden) .greeting').waitFor({ state: 'visible', timeout: 120_000 });
+  await eventFirstScreen(page).waitFor({ state: 'visible', timeout: 120_000 });
   const signInMs = Date.now() - started;
   page.off('requestfinished', countFile);
   return { signInMs, contentMs: (await content) - started, tappedAt, files };
+}
+
+/** The dashboard's greeting, or the welcome video's way on that an event shows over it on a first visit. */
+function eventFirstScreen(page: Page) {
+  return page.locator('.dashboard-page:not(.ion-page-hidden) .greeting').or(page.getByRole('button', { name: 'Continue to Event' }));
 }
 
 async function openSignInScreen(page: Page, origin: string): Promise<void> {
@@ -283,42 +290,50 @@ const verdict = (value: number, goal: number) => `${value <= goal ? 'meets' : 'M
 
 export async function runBrowserBench(print: (line: string) => void): Promise<void> {
   await buildIfStale(projectRoot, () => undefined);
-  const [small, large] = await Promise.all([startServer(), startServer(10_000)]);
+  const [small, large] = await Promise.all([ONLY !== 'large-event' ? startServer() : undefined, ONLY !== 'slow-phone' ? startServer(10_000) : undefined]);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run'] });
   try {
-    const slow: SlowPhoneRun[] = [];
-    const cold: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      slow.push(await slowPhoneRun(browser, small.origin));
-      cold.push(await coldStartMs(browser, small.origin));
-    }
-    const signInMs = median(slow.map((run) => run.signInMs));
-    const contentMs = median(slow.map((run) => run.contentMs));
-    const js = slow[0]!.firstPageJs;
-    [
-      `slow phone (${SLOW_PHONE.cpu}x CPU, ${SLOW_PHONE.latency} ms, 1.6 Mbit/s), median of ${RUNS}:`,
-      `  "Continue" to the dashboard: ${signInMs} ms (${verdict(signInMs, browserGoals.signInMs)} ms); the content answer in at ${contentMs} ms, ratio ${(signInMs / contentMs).toFixed(2)}`,
-      `  files fetched on the way: ${slow[0]!.files.count}, the last one in at ${median(slow.map((run) => run.files.lastMs))} ms`,
-      `  first page JS over the wire: ${(js.bytes / 1024).toFixed(1)} KB in ${js.scripts} scripts (${verdict(Math.round(js.bytes / 1024), browserGoals.firstPageJsBytes / 1024)} KB)`,
-      `cold start, ${SLOW_PHONE.cpu}x CPU only, to the sign-in form: ${median(cold)} ms (median of ${RUNS})`,
-    ].forEach(print);
-    const largeRuns: LargeEventRun[] = [];
-    for (let run = 0; run < RUNS; run++) largeRuns.push(await largeEventRun(browser, large.origin));
-    const pick = (figure: (run: LargeEventRun) => number) => median(largeRuns.map(figure));
-    const longest = pick((run) => run.longestTaskMs);
-    const worstFrame = pick((run) => run.worstFrameMs);
-    const keystroke = pick((run) => median(run.keystrokesMs));
-    [
-      `the 10,000-person event at ${SLOW_PHONE.cpu}x CPU, median of ${RUNS}:`,
-      `  "Continue" to the dashboard: ${pick((run) => run.signInMs)} ms; longest task up to the directory: ${longest.toFixed(0)} ms (${verdict(Math.round(longest), browserGoals.longestTaskMs)} ms)`,
-      `  directory scroll for ${SCROLL_MS / 1000} s: ${pick((run) => run.frames)} frames, ${pick((run) => run.framesOver50)} over ${browserGoals.scrollFrameMs} ms, worst ${worstFrame.toFixed(0)} ms (${verdict(Math.round(worstFrame), browserGoals.scrollFrameMs)} ms)`,
-      `  search keystroke to the next frame: ${keystroke.toFixed(0)} ms, each letter ${largeRuns.map((run) => run.keystrokesMs.map((ms) => ms.toFixed(0)).join('/')).join(', ')} (${verdict(Math.round(keystroke), browserGoals.keystrokeMs)} ms)`,
-    ].forEach(print);
+    if (small) await printSlowPhone(browser, small.origin, print);
+    if (large) await printLargeEvent(browser, large.origin, print);
   } finally {
     await browser.close();
-    small.stop();
-    large.stop();
+    small?.stop();
+    large?.stop();
   }
+}
+
+async function printSlowPhone(browser: Browser, origin: string, print: (line: string) => void): Promise<void> {
+  const slow: SlowPhoneRun[] = [];
+  const cold: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    slow.push(await slowPhoneRun(browser, origin));
+    cold.push(await coldStartMs(browser, origin));
+  }
+  const signInMs = median(slow.map((run) => run.signInMs));
+  const contentMs = median(slow.map((run) => run.contentMs));
+  const js = slow[0]!.firstPageJs;
+  [
+    `slow phone (${SLOW_PHONE.cpu}x CPU, ${SLOW_PHONE.latency} ms, 1.6 Mbit/s), median of ${RUNS}:`,
+    `  "Continue" to the event's first screen: ${signInMs} ms (${verdict(signInMs, browserGoals.signInMs)} ms); the content answer in at ${contentMs} ms, ratio ${(signInMs / contentMs).toFixed(2)}`,
+    `  files fetched on the way: ${slow[0]!.files.count}, the last one in at ${median(slow.map((run) => run.files.lastMs))} ms`,
+    `  first page JS over the wire: ${(js.bytes / 1024).toFixed(1)} KB in ${js.scripts} scripts (${verdict(Math.round(js.bytes / 1024), browserGoals.firstPageJsBytes / 1024)} KB)`,
+    `cold start, ${SLOW_PHONE.cpu}x CPU only, to the sign-in form: ${median(cold)} ms (median of ${RUNS})`,
+  ].forEach(print);
+}
+
+async function printLargeEvent(browser: Browser, origin: string, print: (line: string) => void): Promise<void> {
+  const largeRuns: LargeEventRun[] = [];
+  for (let run = 0; run < RUNS; run++) largeRuns.push(await largeEventRun(browser, origin));
+  const pick = (figure: (run: LargeEventRun) => number) => median(largeRuns.map(figure));
+  const longest = pick((run) => run.longestTaskMs);
+  const worstFrame = pick((run) => run.worstFrameMs);
+  const keystroke = pick((run) => median(run.keystrokesMs));
+  [
+    `the 10,000-person event at ${SLOW_PHONE.cpu}x CPU, median of ${RUNS}:`,
+    `  "Continue" to the dashboard: ${pick((run) => run.signInMs)} ms; longest task up to the directory: ${longest.toFixed(0)} ms (${verdict(Math.round(longest), browserGoals.longestTaskMs)} ms)`,
+    `  directory scroll for ${SCROLL_MS / 1000} s: ${pick((run) => run.frames)} frames, ${pick((run) => run.framesOver50)} over ${browserGoals.scrollFrameMs} ms, worst ${worstFrame.toFixed(0)} ms (${verdict(Math.round(worstFrame), browserGoals.scrollFrameMs)} ms)`,
+    `  search keystroke to the next frame: ${keystroke.toFixed(0)} ms, each letter ${largeRuns.map((run) => run.keystrokesMs.map((ms) => ms.toFixed(0)).join('/')).join(', ')} (${verdict(Math.round(keystroke), browserGoals.keystrokeMs)} ms)`,
+  ].forEach(print);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
