@@ -151,7 +151,7 @@ async function signIn(page: Page, origin: string, email: string): Promise<SignIn
 
 /** The dashboard's greeting, or the welcome video's way on that an event shows over it on a first visit. */
 function eventFirstScreen(page: Page) {
-  return page.locator('.dashboard-page:not(.ion-page-hidden) .greeting').or(page.getByRole('button', { name: 'Continue to Event' }));
+  return page.locator('.dashboard-page:not(.ion-page-hidden) .greeting').or(page.getByRole('button', { name: 'Continue to Event' })).first();
 }
 
 async function openSignInScreen(page: Page, origin: string): Promise<void> {
