@@ -328,8 +328,8 @@ export class AppService {
 
   // Content build and refresh cycle
 
-  buildAppContent(answer: unknown, handle?: RefreshHandle): Promise<boolean> {
-    return this.build.buildAppContent(answer, handle);
+  buildAppContent(answer: unknown, handle?: RefreshHandle, shown?: () => void): Promise<boolean> {
+    return this.build.buildAppContent(answer, handle, shown);
   }
   loadAllAppItems(handle?: RefreshHandle): Promise<boolean> {
     return this.refresh.loadAllAppItems(handle);

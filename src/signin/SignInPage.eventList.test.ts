@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { sampleContentResponse } from '../eventdata/records/ContentResponse.fixtures';
+import { sampleNotification, sampleSection } from '../eventdata/records/SectionRecord.fixtures';
 import { sampleAppDataJson } from '../eventdata/records/AppDataRecord.fixtures';
 import { sampleApplication, type ApplicationJson } from '../eventdata/records/EventEntry.fixtures';
 import { GENERIC_ERROR_MESSAGE } from '../foundation/ErrorDisplayService';
@@ -98,8 +99,29 @@ describe('entering the event', () => {
     await w.show();
     expect(w.loggedInTo()).toEqual([{ app_id: CODE_APP }]);
     expect(w.requestsTo('/event_app_sections/find_all/')).toEqual([]);
+    // The build brings its remaining files after the event is entered; the fresh load waits its turn.
+    await vi.waitFor(() => expect(w.t.app.app_load_in_progress).toBe(false));
     await w.clock.advance(1000);
     expect(w.requestsTo('/event_app_sections/find_all/')).toHaveLength(1);
+  });
+
+  it('enters the event without waiting for the files its first screen does not show, with the loading box gone', async () => {
+    const notice = 'https://cdn.example.com/notices/1.png';
+    const w = world({ session: inEvent });
+    w.t.platform.files.serve(notice, 'png');
+    w.t.platform.files.hold(notice);
+    w.http.answer(
+      '/event_app_sections/find_all/',
+      sampleContentResponse({ records: [sampleSection({ type: 'push_notification' }, [sampleNotification(1, { image: notice })])] }),
+    );
+    await w.show();
+    expect(w.loggedInTo()).toEqual([{ app_id: CODE_APP }]);
+    expect([w.page.showLoadingData, w.dialogs.openLoadings()]).toEqual([false, []]);
+    expect(w.t.app.app_load_in_progress).toBe(true);
+    await vi.waitFor(() => expect(w.t.platform.files.waiting()).toEqual([notice]));
+    await w.t.platform.files.finish(notice);
+    await vi.waitFor(() => expect(w.t.app.app_load_in_progress).toBe(false));
+    expect(w.t.app.sections[0]!.sections[0]!.image).toMatch(/^memory-display:/);
   });
 
   it('downloads the content when the stored one belongs to another event app', async () => {

@@ -693,10 +693,13 @@ export class SignInPage implements ScreenModel {
   async sendUserToDashboard(content: ContentResponse | JsonAnswer, app_id: string): Promise<void> {
     const { app, events, constants } = this.services;
     await this.saveBiometricData().catch(() => undefined);
-    const unreadable = await app.buildAppContent(content).then(
-      () => false,
-      (error: unknown) => error instanceof MalformedContentError,
-    );
+    // The event opens once its first screen can be drawn; the build fetches its other files meanwhile.
+    const unreadable = await new Promise<boolean>((resolve) => {
+      app.buildAppContent(content, undefined, () => resolve(false)).then(
+        () => resolve(false),
+        (error: unknown) => resolve(error instanceof MalformedContentError),
+      );
+    });
     if (unreadable) {
       this.showLoadingData = false;
       this.signUserOut(signInTexts.contentUnreadable);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sampleAgendaItem } from '../../agenda/records/AgendaItem.fixtures';
 import { sampleHost } from '../../agenda/records/Host.fixtures';
 import { sampleLocation } from '../../agenda/records/AgendaLocation.fixtures';
@@ -11,7 +11,7 @@ import { sampleContentEvent } from '../records/EventEntry.fixtures';
 import { sampleEventApp } from '../records/EventApp.fixtures';
 import { RecordingRefreshHandle } from '../../foundation/RefreshHandle.fixtures';
 import { sampleId } from '../../foundation/fields.fixtures';
-import { sampleDashboardTile, sampleSection, sampleSubSection } from '../records/SectionRecord.fixtures';
+import { sampleDashboardTile, sampleNotification, sampleSection, sampleSubSection } from '../records/SectionRecord.fixtures';
 import { MalformedContentError } from './contentAnswer';
 import { JsonAnswer } from '../../foundation/WebService';
 
@@ -292,6 +292,41 @@ describe('storing and caching', () => {
     expect(drawn[0]!.tile).toMatch(/^memory-display:.*tile/);
     expect(drawn[1]).toEqual(drawn[0]);
     expect(world.files.downloadedAddresses().filter((address) => address === logo || address === tile)).toEqual([logo, tile]);
+  });
+
+  it("tells the screens once the first screen's pictures are in, and fetches the other files after, keeping the mark and the handle until they are in", async () => {
+    const world = await inEvent();
+    const logo = 'https://cdn.example.com/apps/1/logo.png';
+    const tile = 'https://cdn.example.com/tiles/1.jpg';
+    const notice = 'https://cdn.example.com/notices/1.png';
+    for (const address of [logo, tile, notice]) world.files.serve(address, 'png');
+    world.files.hold(notice);
+    await world.async.showLoading('Downloading your event data..');
+    const handle = new RecordingRefreshHandle();
+    const heard = world.listen('content:loaded');
+    let shownWith: string[] | undefined;
+    const built = world.app.buildAppContent(
+      sampleContentResponse({
+        records: [
+          sampleSection({ id: sampleId('dashboard'), type: 'dashboard' }, [sampleDashboardTile(1)]),
+          sampleSection({ id: sampleId('notifications'), type: 'push_notification' }, [sampleNotification(1, { image: notice })]),
+        ],
+      }),
+      handle,
+      () => (shownWith = world.files.downloadedAddresses()),
+    );
+    await vi.waitFor(() => expect(shownWith).toBeDefined());
+    expect(shownWith).toEqual(expect.arrayContaining([logo, tile]));
+    expect(shownWith).not.toContain(notice);
+    expect(heard).toHaveLength(1);
+    await vi.waitFor(() => expect(world.dialogs.loadings.map((loading) => loading.dismissed)).toEqual([true]));
+    expect([world.app.app_load_in_progress, handle.completions]).toEqual([true, 0]);
+
+    await world.files.finish(notice);
+    await expect(built).resolves.toBe(true);
+    expect([world.app.app_load_in_progress, handle.completions]).toEqual([false, 1]);
+    const [, notices] = (heard[0]!.detail as { sections: { sections: { image?: unknown }[] }[] }).sections;
+    expect(notices!.sections[0]!.image).toMatch(/^memory-display:.*push_notification/);
   });
 
   it('ends by freeing the mark, dismissing the busy indicator and completing the handle', async () => {

@@ -29,11 +29,13 @@ export class ContentBuild {
   ) {}
 
   /**
-   * Resolves true once the answer is built, false at once (doing nothing) while a load or another build
-   * holds the mark; fails with a `MalformedContentError` for an answer that cannot be built, after the
-   * mark is freed, the busy indicator dismissed and the handle completed.
+   * Resolves true once the answer is built and all its files are on the device, false at once (doing
+   * nothing) while a load or another build holds the mark; fails with a `MalformedContentError` for an
+   * answer that cannot be built, after the mark is freed, the busy indicator dismissed and the handle
+   * completed. `shown` is called once the screens have been told of the new content, before the files
+   * the first screen does not show are fetched.
    */
-  async buildAppContent(answer: unknown, handle?: RefreshHandle): Promise<boolean> {
+  async buildAppContent(answer: unknown, handle?: RefreshHandle, shown?: () => void): Promise<boolean> {
     const refresh = this.refresh;
     if (refresh.app_load_in_progress) return false;
     const token = refresh.takeMark();
@@ -45,19 +47,28 @@ export class ContentBuild {
       decoded = decodeContentAnswer(answer);
       next = composeContent(decoded, this.composeContext());
     } catch (error) {
-      await this.finish(token, handle);
+      await this.deps.async.dismissLoading().catch(() => undefined);
+      this.finish(token, handle);
       throw error instanceof MalformedContentError ? error : new MalformedContentError(String(error));
     }
     this.commit(next);
     refresh.updateInterval();
     // Leaving the event during the awaited steps forgets this content: it is neither stored, fetched nor shown.
     if (era === refresh.era) await this.storeAnswer(decoded);
-    if (era === refresh.era) await this.files.downloadFilesToEventApp().catch(() => undefined);
+    if (era === refresh.era) await this.files.downloadFirstScreenFiles().catch(() => undefined);
     if (era === refresh.era) await this.files.replaceWithLocalContent(decoded.data).catch(() => undefined);
-    // The screens copy what they draw when they are told, so they are told once the pictures point at
-    // the local copies: offline they show the cached files, and an unchanged picture is not fetched again.
-    if (era === refresh.era) this.announce();
-    await this.finish(token, handle);
+    // The screens copy what they draw when they are told, so they are told once the pictures they show
+    // first point at the local copies: offline they show the cached files, and an unchanged picture is not
+    // fetched again. The other files follow; their records are the ones the screens were handed, so a
+    // screen shows the local copy the next time it draws.
+    if (era === refresh.era) {
+      this.announce();
+      shown?.();
+    }
+    await this.deps.async.dismissLoading().catch(() => undefined);
+    if (era === refresh.era) await this.files.downloadOtherFiles().catch(() => undefined);
+    if (era === refresh.era) await this.files.replaceWithLocalContent(decoded.data).catch(() => undefined);
+    this.finish(token, handle);
     return true;
   }
 
@@ -149,9 +160,8 @@ export class ContentBuild {
     }
   }
 
-  private async finish(token: number, handle: RefreshHandle | undefined): Promise<void> {
+  private finish(token: number, handle: RefreshHandle | undefined): void {
     this.refresh.releaseMark(token);
-    await this.deps.async.dismissLoading().catch(() => undefined);
     completeHandle(handle);
   }
 }

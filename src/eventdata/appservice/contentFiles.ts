@@ -4,6 +4,12 @@ import type { ContentState } from './contentState';
 import type { AppServiceDeps } from './deps';
 import type { Session } from './session';
 
+const FIRST_SCREEN_FOLDERS: readonly string[] = ['event_app', 'dashboard'];
+
+function isShownOnFirstScreen(file: DownloadQueueEntry): boolean {
+  return FIRST_SCREEN_FOLDERS.includes(file.folder);
+}
+
 /** The files a build wants on the device, their download, and the swap of server URLs for local ones. */
 export class ContentFiles {
   /** Emptied at the start of every build and filled while it runs. */
@@ -19,9 +25,20 @@ export class ContentFiles {
     this.files_for_download.push(...filesToDownload(record, kind, this.session.app_id));
   }
 
-  /** One file after the other; a file that fails does not stop the others. */
-  downloadFilesToEventApp(): Promise<void> {
-    return this.deps.cacheFiles.cacheQueuedFiles(this.files_for_download.slice());
+  /** The whole queue, the first screen's files first. */
+  async downloadFilesToEventApp(): Promise<void> {
+    await this.downloadFirstScreenFiles();
+    await this.downloadOtherFiles();
+  }
+
+  /** The queued files the first screen shows: the event app's pictures and the dashboard's tiles. */
+  downloadFirstScreenFiles(): Promise<void> {
+    return this.deps.cacheFiles.cacheQueuedFiles(this.files_for_download.filter(isShownOnFirstScreen));
+  }
+
+  /** The rest of the queue: menu icons, notification pictures, documents. A file that fails does not stop the others. */
+  downloadOtherFiles(): Promise<void> {
+    return this.deps.cacheFiles.cacheQueuedFiles(this.files_for_download.filter((file) => !isShownOnFirstScreen(file)));
   }
 
   /** `answer` is the one just built, which spares reading back and decoding what was just stored. */

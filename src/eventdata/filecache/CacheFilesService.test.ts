@@ -37,31 +37,10 @@ import { sampleDashboardTile, sampleNotification, sampleSection, sampleSubSectio
 
 /** Holds the first download until the test lets it finish. */
 /** Holds every download until the test lets it finish; counts the downloads running at once. */
-class HeldDownloads extends MemoryFiles {
-  private readonly held = new Map<string, () => void>();
-  running = 0;
-  mostAtOnce = 0;
-
-  override async download(address: string, path: readonly string[]): Promise<string> {
-    this.running += 1;
-    this.mostAtOnce = Math.max(this.mostAtOnce, this.running);
-    await new Promise<void>((resolve) => this.held.set(address, resolve));
-    this.running -= 1;
-    return super.download(address, path);
-  }
-
-  /** The addresses whose downloads have begun and wait, in the order they began. */
-  waiting(): string[] {
-    return [...this.held.keys()];
-  }
-
-  async finish(address: string): Promise<void> {
-    const release = this.held.get(address);
-    if (!release) throw new Error(`No download of ${address} is waiting`);
-    this.held.delete(address);
-    release();
-    await flushMicrotasks();
-  }
+function heldDownloads(): MemoryFiles {
+  const files = new MemoryFiles();
+  files.holdDownloads = true;
+  return files;
 }
 
 const APP = sampleId('app');
@@ -252,7 +231,7 @@ function tileQueue(count: number, served?: MemoryFiles): DownloadQueueEntry[] {
 
 describe('the queue of a build', () => {
   it(`fetches ${DOWNLOADS_AT_ONCE} files at once and starts the next as one finishes`, async () => {
-    const files = new HeldDownloads();
+    const files = heldDownloads();
     const setup = await setUp(files);
     const queue = tileQueue(DOWNLOADS_AT_ONCE + 3, files);
 
@@ -265,7 +244,7 @@ describe('the queue of a build', () => {
     while (files.waiting().length > 0) await files.finish(files.waiting()[0]);
     await caching;
 
-    expect(files.mostAtOnce).toBe(DOWNLOADS_AT_ONCE);
+    expect(files.mostDownloadsAtOnce).toBe(DOWNLOADS_AT_ONCE);
     expect(files.downloadedAddresses().sort()).toEqual(queue.map((file) => file.content_file).sort());
   });
 
@@ -274,7 +253,7 @@ describe('the queue of a build', () => {
     ['last first', (addresses: string[]) => [...addresses].reverse()],
     ['from the middle out', (addresses: string[]) => [addresses[2], addresses[1], addresses[3], addresses[0], addresses[4]]],
   ])('keeps the record whole when the downloads finish %s, changing it only under its lock', async (_order, finishOrder) => {
-    const files = new HeldDownloads();
+    const files = heldDownloads();
     const setup = await setUp(files);
     const queue = tileQueue(5, files);
     const record = setup.cache.getDownloadFiles();
@@ -313,7 +292,7 @@ describe('the queue of a build', () => {
   });
 
   it('fetches two files of one entry directory one after the other, the later one kept', async () => {
-    const files = new HeldDownloads();
+    const files = heldDownloads();
     const setup = await setUp(files);
     const [first] = tileQueue(1, files);
     const second = { ...first, content_file: 'https://cdn.example.com/tiles/1-new.png' };
@@ -333,7 +312,7 @@ describe('the queue of a build', () => {
   });
 
   it('notes nothing and starts no further queued file once the event is left during the downloads', async () => {
-    const files = new HeldDownloads();
+    const files = heldDownloads();
     const setup = await setUp(files);
     const queue = tileQueue(DOWNLOADS_AT_ONCE + 2, files);
     const caching = setup.cache.cacheQueuedFiles(queue);

@@ -1,3 +1,4 @@
+import { flushMicrotasks } from './MemoryClock';
 import { localFileUrl, pathOfLocalFileUrl, type DirectoryEntry, type FilePath, type FileStatus, type FilesPort } from '../files';
 
 const SCHEME = 'memory-file';
@@ -23,7 +24,15 @@ export class MemoryFiles implements FilesPort {
   /** Display URLs released because their file was replaced or deleted, in order. */
   readonly releasedDisplayUrls: string[] = [];
 
+  /** True: every download waits on its way until `finish` lets it arrive. */
+  holdDownloads = false;
+  /** The most downloads that were on their way at once. */
+  mostDownloadsAtOnce = 0;
+
   private readonly served = new Map<string, Uint8Array>();
+  private readonly heldAddresses = new Set<string>();
+  private readonly waitingDownloads = new Map<string, () => void>();
+  private downloadsOnTheWay = 0;
   private readonly directories = new Map<string, string[]>([[key([]), []]]);
   private readonly files = new Map<string, { path: string[]; content: Uint8Array }>();
   private readonly displayUrls = new Map<string, string>();
@@ -32,6 +41,26 @@ export class MemoryFiles implements FilesPort {
   /** Makes `address` downloadable with this content. */
   serve(address: string, content: string | Uint8Array = 'file content'): void {
     this.served.set(address, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  }
+
+  /** Keeps the downloads of `address` on their way until `finish` lets them arrive. */
+  hold(address: string): void {
+    this.heldAddresses.add(address);
+  }
+
+  /** The addresses whose downloads have begun and wait, in the order they began. */
+  waiting(): string[] {
+    return [...this.waitingDownloads.keys()];
+  }
+
+  /** Lets the waiting download of `address` arrive, and what follows it run. */
+  async finish(address: string): Promise<void> {
+    const release = this.waitingDownloads.get(address);
+    if (!release) throw new Error(`No download of ${address} is waiting`);
+    this.waitingDownloads.delete(address);
+    this.heldAddresses.delete(address);
+    release();
+    await flushMicrotasks();
   }
 
   /** Puts a file in place as if an earlier run had left it there. */
@@ -120,6 +149,10 @@ export class MemoryFiles implements FilesPort {
   }
 
   async download(address: string, path: FilePath): Promise<string> {
+    this.downloadsOnTheWay += 1;
+    this.mostDownloadsAtOnce = Math.max(this.mostDownloadsAtOnce, this.downloadsOnTheWay);
+    if (this.holdDownloads || this.heldAddresses.has(address)) await new Promise<void>((resolve) => this.waitingDownloads.set(address, resolve));
+    this.downloadsOnTheWay -= 1;
     this.record('download', [address, ...path]);
     this.assertDirectory(path.slice(0, -1));
     let content: Uint8Array;
