@@ -62,7 +62,7 @@ async function settle(router: Router, target: string) {
 describe('route table', () => {
   it('serves every path of the route table with its screen and parameters', async () => {
     const { screens, loads } = fakeScreens();
-    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(screens, { session: async () => true, signIn: async () => true, hasOpenSession: () => true }) });
+    const router = createRouter({ history: createMemoryHistory(), routes: createRoutes(screens, { session: async () => true, signIn: async () => true, hasOpenSession: () => false }) });
     expect(router.resolve('/content/A/B').params).toEqual({ id: 'A', sub_id: 'B' });
     for (const { path, screen } of routeTable) {
       await router.push(path.replace(/:\w+/g, 'X'));
@@ -129,7 +129,16 @@ describe('route table', () => {
     held.open = false;
     await store.setItem('vexa_events_user', JSON.stringify({ session_id: 'S1', app_id: 'A1' }));
     expect((await settle(router, '/dashboard/1')).path).toBe('/sign-in');
-    expect(guardCalls.filter((call) => call === 'session')).toHaveLength(3);
+    expect(guardCalls.filter((call) => call === 'session')).toHaveLength(2);
+  });
+
+  it('opens an event screen for the first time without reading the store once the app holds a session', async () => {
+    const { router, guardCalls, held } = await startApp();
+    await settle(router, '/sign-in');
+    held.open = true;
+    expect((await settle(router, '/dashboard/1')).fullPath).toBe('/dashboard/1');
+    expect((await settle(router, '/sign-in')).fullPath).toBe('/dashboard/1');
+    expect(guardCalls).toEqual(['signIn']);
   });
 
   it('after an exit, Back through the entries of the event finds the sign-in screen in each', async () => {

@@ -28,21 +28,26 @@ export function createRoutes(screens: ScreenLoaders, guards: RouteGuards): Route
     const signIn = screen === 'SignInPage';
     const first = signIn ? guards.signIn : guards.session;
     const later = () => (signIn ? SignInGuardInRun : SessionGuardInRun)(guards.hasOpenSession());
-    routes.push({ path, component: screens[screen], beforeEnter: storedUntilAdmitted(first, later) });
+    routes.push({ path, component: screens[screen], beforeEnter: storedUntilAdmitted(first, later, guards.hasOpenSession) });
   }
   return routes;
 }
 
 /**
  * A route's screen loads the first time the route is used and stays loaded. Until then its guard reads
- * the stored record; from then on every navigation to it, Back included, is checked against the session
+ * the stored record, unless the app already holds a session (entering an event writes it before the
+ * dashboard opens); from then on every navigation to it, Back included, is checked against the session
  * the app holds. A redirect is the router's own: the navigation under way goes on to it instead of being
  * aborted.
  */
-function storedUntilAdmitted(stored: () => Promise<GuardAnswer>, held: () => GuardAnswer): NavigationGuardWithThis<undefined> {
+function storedUntilAdmitted(
+  stored: () => Promise<GuardAnswer>,
+  held: () => GuardAnswer,
+  hasOpenSession: () => boolean,
+): NavigationGuardWithThis<undefined> {
   let admitted = false;
   return async () => {
-    const answer = admitted ? held() : await stored();
+    const answer = admitted || hasOpenSession() ? held() : await stored();
     if (answer === true) {
       admitted = true;
       return true;
