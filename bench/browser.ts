@@ -76,15 +76,38 @@ function countScriptBytes(cdp: CDPSession): () => { bytes: number; scripts: numb
   return () => ({ bytes, scripts: scripts.size });
 }
 
-/** Records the page's long tasks and frame times from its first script on. */
-async function watchTasks(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const w = window as unknown as { benchTasks: { start: number; duration: number }[] };
-    w.benchTasks = [];
+/**
+ * Records the page's long tasks from its first script on, and offers `benchWatch(name, selector, text)`: the
+ * page's time of the first frame in which an element of the selector (with that text, when given) is on
+ * view, kept in `benchSeen[name]`. Timed in the page, a figure is exact to the frame; Playwright's waiting
+ * polls at growing intervals. The sign-in form is watched from the start.
+ */
+async function watchPage(context: BrowserContext): Promise<void> {
+  // A text, so that the bundler's helpers for named functions do not travel into the page.
+  await context.addInitScript(`(() => {
+    window.benchTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.benchTasks.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries()) window.benchTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
-  });
+    window.benchSeen = {};
+    const onView = (element) =>
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.getBoundingClientRect().height > 0 && !element.closest('.ion-page-hidden');
+    window.benchWatch = (name, selector, text) => {
+      const tick = (frameAt) => {
+        const found = [...document.querySelectorAll(selector)].some((element) => (!text || element.textContent.trim() === text) && onView(element));
+        if (found) window.benchSeen[name] = frameAt;
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    };
+    window.benchWatch('signInForm', 'input[placeholder="Email"]');
+  })()`);
+}
+
+/** The page's time at which `benchWatch` saw `name` on view; waits for it. */
+async function seenAt(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction((watched) => (window as unknown as { benchSeen: Record<string, number> }).benchSeen[watched], name, { timeout: 120_000 });
+  return (await handle.jsonValue()) as number;
 }
 
 function longestTaskSince(page: Page, since: number): Promise<number> {
@@ -130,7 +153,11 @@ async function signIn(page: Page, origin: string, email: string): Promise<SignIn
   await page.locator('ion-alert').waitFor({ state: 'detached' });
   await page.getByPlaceholder('Access Code').fill(await accessCode(origin, email, seen));
   const started = Date.now();
-  const tappedAt = await page.evaluate(() => performance.now());
+  await page.evaluate(`(() => {
+    window.benchWatch('dashboard', '.dashboard-page .greeting');
+    window.benchWatch('video', 'button', 'Continue to Event');
+    document.addEventListener('click', (event) => (window.benchTappedAt ??= event.timeStamp), { capture: true });
+  })()`);
   const content = page.waitForResponse((response) => response.url().endsWith(CONTENT_ADDRESS)).then(async (response) => {
     await response.finished();
     return Date.now();
@@ -143,15 +170,11 @@ async function signIn(page: Page, origin: string, email: string): Promise<SignIn
   };
   page.on('requestfinished', countFile);
   await page.locator('ion-button', { hasText: 'Continue' }).click();
-  await eventFirstScreen(page).waitFor({ state: 'visible', timeout: 120_000 });
-  const signInMs = Date.now() - started;
+  // The event's first screen: the dashboard, or the welcome video over it on a first visit.
+  const firstScreenAt = await Promise.race([seenAt(page, 'dashboard'), seenAt(page, 'video')]);
+  const tappedAt = await page.evaluate<number>('window.benchTappedAt');
   page.off('requestfinished', countFile);
-  return { signInMs, contentMs: (await content) - started, tappedAt, files };
-}
-
-/** The dashboard's greeting, or the welcome video's way on that an event shows over it on a first visit. */
-function eventFirstScreen(page: Page) {
-  return page.locator('.dashboard-page:not(.ion-page-hidden) .greeting').or(page.getByRole('button', { name: 'Continue to Event' })).first();
+  return { signInMs: Math.round(firstScreenAt - tappedAt), contentMs: (await content) - started, tappedAt, files };
 }
 
 async function openSignInScreen(page: Page, origin: string): Promise<void> {
@@ -161,7 +184,7 @@ async function openSignInScreen(page: Page, origin: string): Promise<void> {
 
 async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await watchTasks(context);
+  await watchPage(context);
   return context.newPage();
 }
 
@@ -187,9 +210,9 @@ async function coldStartMs(browser: Browser, origin: string): Promise<number> {
   const page = await freshPage(browser);
   try {
     await throttle(page, false);
-    const started = Date.now();
     await openSignInScreen(page, origin);
-    return Date.now() - started;
+    // The page's clock starts with the navigation.
+    return Math.round(await seenAt(page, 'signInForm'));
   } finally {
     await page.context().close();
   }
