@@ -42,9 +42,11 @@ export interface FilesPort {
   /**
    * Fetches an http(s) address into the file at `path` (whose directory must exist) and completes with
    * the file's local URL. Fails on any other scheme, on a failure status and on a broken transfer; a
-   * failed download leaves no file at `path`.
+   * failed download leaves no file at `path`. With `writeWhen` the request goes out at once, while the
+   * caller makes the place ready, and the file is written only once `writeWhen` resolves; when it
+   * rejects, nothing is written or removed and the download fails with its reason.
    */
-  download(address: string, path: FilePath): Promise<string>;
+  download(address: string, path: FilePath, writeWhen?: Promise<void>): Promise<string>;
   /** An address from which a picture element can load the local file. Fails when the file is missing. */
   displayUrl(localUrl: string): Promise<string>;
   /** The content of a local file. Fails when the file is missing. */

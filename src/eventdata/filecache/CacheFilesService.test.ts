@@ -35,7 +35,6 @@ import { sampleId } from '../../foundation/fields.fixtures';
 import { SectionRecord } from '../records/SectionRecord';
 import { sampleDashboardTile, sampleNotification, sampleSection, sampleSubSection } from '../records/SectionRecord.fixtures';
 
-/** Holds the first download until the test lets it finish. */
 /** Holds every download until the test lets it finish; counts the downloads running at once. */
 function heldDownloads(): MemoryFiles {
   const files = new MemoryFiles();
@@ -116,6 +115,33 @@ describe('cacheFile without viewing', () => {
       { name: 'start', detail: expect.objectContaining({ fileName: 'logo.png' }) },
       { name: 'complete', detail: expect.objectContaining({ fileName: 'logo.png' }) },
     ]);
+  });
+
+  it('sends the request while it empties the entry directory, and writes the file into the emptied one', async () => {
+    const setup = await setUp();
+    setup.files.serve(LOGO, 'png bytes');
+    const stale = setup.files.putFile([APP, 'event_app', 'logo', 'old-logo.png'], 'old');
+
+    await cacheLogo(setup);
+
+    const operations = setup.files.calls.map((call) => call.operation);
+    expect(operations.indexOf('download')).toBeLessThan(operations.indexOf('createFile'));
+    expect(setup.files.filePaths()).toEqual([`${APP}/event_app/logo/logo.png`]);
+    expect(setup.files.fileText([APP, 'event_app', 'logo', 'logo.png'])).toBe('png bytes');
+    expect((await setup.files.status(stale)).exists).toBe(false);
+  });
+
+  it('fails without a word of a download when the entry directory cannot be made ready, writing nothing', async () => {
+    const files = new MemoryFiles();
+    files.createFile = () => Promise.reject(new Error('The disk is full'));
+    const setup = await setUp(files);
+    setup.files.serve(LOGO);
+
+    const failure = await cacheLogo(setup).catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(CacheFileError);
+    expect(setup.files.filePaths()).toEqual([]);
+    expect(setup.raisedNames()).toEqual(['start']);
   });
 
   it('reuses a known file: no transfer, one status call, no events', async () => {

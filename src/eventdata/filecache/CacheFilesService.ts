@@ -253,12 +253,14 @@ export class CacheFilesService {
   /** `record` is the record when the job began; once the event is left, the job notes nothing in the new one. */
   private async downloadAndReplace(job: DownloadJob, directory: FilePath, content_type: string, record: DownloadsRecord): Promise<DownloadJob> {
     const file = [...directory, job.fileName];
-    await this.emptyDirectory(directory, file, job);
-    await this.noteFile(record, job, null);
+    // The request goes out while the directory is emptied and the record noted; the file is written after.
+    const placeReady = this.emptyDirectory(directory, file, job).then(() => this.noteFile(record, job, null));
+    placeReady.catch(() => undefined);
     let localUrl: string;
     try {
-      localUrl = await this.deps.files.download(job.content_file, file);
+      localUrl = await this.deps.files.download(job.content_file, file, placeReady);
     } catch (error) {
+      await placeReady;
       throw this.failure(job, error, true);
     }
     await this.noteFile(record, job, localUrl);

@@ -121,6 +121,23 @@ export const filesCases: readonly FilesCase[] = [
     expected: { failed: true, status: { exists: false, size: 0 }, listing: [] },
   },
   {
+    name: 'writes a download only once the place is ready, and leaves the place alone when it never is',
+    async run({ files, served }) {
+      await files.makeDirectory(DIRECTORY);
+      let placeIsReady = () => undefined as void;
+      const download = files.download(served.address, FILE, new Promise<void>((resolve) => (placeIsReady = resolve)));
+      const beforeReady = await files.status(files.fileUrl(FILE));
+      await files.createFile(FILE);
+      placeIsReady();
+      const written = await files.status(await download);
+      const other: FilePath = [...DIRECTORY, 'other.png'];
+      await files.createFile(other);
+      const refused = await files.download(served.address, other, Promise.reject(new Error('the disk is full'))).catch((error: Error) => error.message);
+      return { beforeReady, written: written.exists && written.size === served.size, refused, untouched: await files.status(files.fileUrl(other)) };
+    },
+    expected: { beforeReady: { exists: false, size: 0 }, written: true, refused: 'the disk is full', untouched: { exists: true, size: 0 } },
+  },
+  {
     name: 'downloads only http and https addresses',
     async run({ files }) {
       await files.makeDirectory(DIRECTORY);

@@ -148,12 +148,13 @@ export class MemoryFiles implements FilesPort {
     return file ? { exists: true, size: file.content.length } : { exists: false, size: 0 };
   }
 
-  async download(address: string, path: FilePath): Promise<string> {
+  async download(address: string, path: FilePath, writeWhen: Promise<void> = Promise.resolve()): Promise<string> {
     this.downloadsOnTheWay += 1;
     this.mostDownloadsAtOnce = Math.max(this.mostDownloadsAtOnce, this.downloadsOnTheWay);
     if (this.holdDownloads || this.heldAddresses.has(address)) await new Promise<void>((resolve) => this.waitingDownloads.set(address, resolve));
     this.downloadsOnTheWay -= 1;
     this.record('download', [address, ...path]);
+    await writeWhen;
     this.assertDirectory(path.slice(0, -1));
     let content: Uint8Array;
     try {

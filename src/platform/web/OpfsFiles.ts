@@ -91,11 +91,14 @@ export class OpfsFiles implements FilesPort {
     }
   }
 
-  async download(address: string, path: FilePath): Promise<string> {
+  async download(address: string, path: FilePath, writeWhen: Promise<void> = Promise.resolve()): Promise<string> {
     assertWebAddress(address);
+    const sealing = this.fetchContent(address).then((content) => this.key.seal(content, this.fileUrl(path)));
+    sealing.catch(() => undefined);
+    await writeWhen;
     this.releaseObjectUrl(path);
     try {
-      const sealed = await this.key.seal(await this.fetchContent(address), this.fileUrl(path));
+      const sealed = await sealing;
       const writable = await (await this.fileHandle(path, true)).createWritable();
       await writable.write(new Blob([SEALED_MARK, sealed.iv, sealed.data]));
       await writable.close();
