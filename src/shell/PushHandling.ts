@@ -65,6 +65,9 @@ export class PushHandling {
   async userLoggedIn(detail: unknown): Promise<void> {
     const { store, events, constants } = this.services;
     const appId = isObject(detail) && typeof detail.app_id === 'string' ? detail.app_id : '';
+    // Both records are read at once: the screen to open waits on the second.
+    const deferredTap = store.getItem(NOTIFICATION_DATA_OPENED_KEY);
+    deferredTap.catch(() => undefined);
     let lastSetUp: string;
     try {
       lastSetUp = await store.getItem(ONE_SIGNAL_APP_ID_KEY);
@@ -76,7 +79,7 @@ export class PushHandling {
     if (appId !== lastSetUp) events.publish(appEventNames(constants).changeOneSignalAppId, appId);
     // The permission prompt waits for the user; the dashboard must not.
     void this.triggerNotification(appId);
-    await this.openDeferredNotification(appId);
+    await this.openDeferredNotification(appId, deferredTap);
   }
 
   /**
@@ -204,11 +207,12 @@ export class PushHandling {
       .catch(() => undefined);
   }
 
-  private async openDeferredNotification(appId: string): Promise<void> {
-    const { store, events, constants, async } = this.services;
+  /** `deferredTap` is the stored record of a tap that came before the sign-in, as read. */
+  private async openDeferredNotification(appId: string, deferredTap: Promise<string>): Promise<void> {
+    const { events, constants, async } = this.services;
     let stored: string;
     try {
-      stored = await store.getItem(NOTIFICATION_DATA_OPENED_KEY);
+      stored = await deferredTap;
     } catch {
       await this.sendToDashboard();
       return;
