@@ -6,7 +6,7 @@ const MOST_FRAMES = 120;
 const SHOWN_SCREEN = '.app-shell:not(.shell-hidden) ion-router-outlet > .ion-page:not(.ion-page-invisible)';
 
 /** Runs the work when the browser has a moment to spare; browsers without idle callbacks run it after the next frame. */
-function whenIdle(work: () => void): void {
+export function whenIdle(work: () => void): void {
   if (typeof window.requestIdleCallback === 'function') {
     window.requestIdleCallback(() => work(), { timeout: LONGEST_IDLE_WAIT_MS });
     return;
