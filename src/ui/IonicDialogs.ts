@@ -37,16 +37,23 @@ function ionicButton(button: DialogButton): AlertButton & ActionSheetButton {
 /**
  * The dialogs of the UI kit. The kit draws every text it is given as text (its `innerHTMLTemplatesEnabled`
  * setting stays off); only an alert's message is markup, which is sanitised here and put in as nodes.
- * The overlays and the sanitiser are not part of the first chunk: `prepare` fetches them while the first
- * screen is drawn, so that the first dialog needs no connection either.
+ * The overlays and the sanitiser are not part of the first chunk: `prepare` fetches the alert, the busy
+ * indicator and the sanitiser while the first screen is drawn, so that the first dialog needs no
+ * connection either, and `prepareSheets` the action sheet and the notice, which only later screens show.
  */
 export class IonicDialogs implements DialogsPort {
   private readonly overlays = onFirstUse(() => import('./ionicOverlays'));
+  private readonly sheets = onFirstUse(() => import('./ionicSheets'));
   private readonly sanitiser = onFirstUse(() => import('./safeHtml'));
 
-  /** Fetches what the dialogs draw with; a failure is left to the first dialog, which tries again. */
+  /** Fetches what the sign-in screen's dialogs draw with; a failure is left to the first dialog, which tries again. */
   async prepare(): Promise<void> {
     await Promise.all([this.overlays(), this.sanitiser()]).catch(() => undefined);
+  }
+
+  /** Fetches the action sheet and the notice; a failure is left to their first use, which tries again. */
+  async prepareSheets(): Promise<void> {
+    await this.sheets().catch(() => undefined);
   }
 
   async alert(options: AlertOptions): Promise<void> {
@@ -66,7 +73,7 @@ export class IonicDialogs implements DialogsPort {
    * hidden from screen readers for good.
    */
   async actionSheet(options: ActionSheetOptions): Promise<void> {
-    const { actionSheetController } = await this.overlays();
+    const { actionSheetController } = await this.sheets();
     let chosen: DialogButton | undefined;
     const sheet = await actionSheetController.create({
       header: options.header || undefined,
@@ -96,7 +103,7 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async toast(options: ToastOptions): Promise<void> {
-    const { toastController } = await this.overlays();
+    const { toastController } = await this.sheets();
     const toast = await toastController.create({
       message: options.message,
       duration: options.durationMs ?? DEFAULT_TOAST_MS,
