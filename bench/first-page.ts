@@ -12,15 +12,16 @@ const ENTRY_GOAL_BYTES = 100 * 1024;
 
 /** The screen the first page of a fresh install shows, as the build's manifest names its source. */
 const FIRST_SCREEN = 'src/signin/SignInPageView.vue';
-/** Fetched as the app starts, beside the screen: the dialogs' alert, busy indicator and sanitiser, and the service worker's registration. */
-const LOADED_WITH_THE_SCREEN = [/\/ionicOverlays\.ts$/, /\/safeHtml\.ts$/, /\/workbox-window\//];
+/** Fetched as the app starts, beside the screen: the dialogs' alert and busy indicator, and the service worker's registration. */
+const LOADED_WITH_THE_SCREEN = [/\/ionicOverlays\.ts$/, /\/workbox-window\//];
 /**
- * Fetched once the screen is on view: the side menu, the action sheet and the notice, the picture viewer,
+ * Fetched once the screen is on view: the side menu, the action sheet, the notice and the sanitiser, the picture viewer,
  * the header's back button and the sign-in form's event picker, biometric switch and pull-to-refresh control.
  */
 const LOADED_AFTER_THE_SCREEN = [
   /\/AppMenu\.vue$/,
   /\/ionicSheets\.ts$/,
+  /\/safeHtml\.ts$/,
   /\/imageViewerModal\.ts$/,
   /\/BackButton\.vue$/,
   /\/EventSelectField\.vue$/,

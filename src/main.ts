@@ -101,9 +101,9 @@ async function startApp(): Promise<void> {
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }).use(router);
   provideServices(app, services);
   // However the first navigation ends, the app mounts: the shell decides what to show from there. The
-  // dialogs' overlays load meanwhile, so that a dialog asked for once the screen is there needs no
-  // connection: one that says the connection is gone, say. The action sheet, the notice and the picture
-  // viewer, wanted only by later screens, load once the first screen is on view.
+  // dialogs' alert and busy indicator load meanwhile, so that a dialog asked for once the screen is there
+  // needs no connection: one that says the connection is gone, say. The action sheet, the notice, the
+  // sanitiser of alerts with markup and the picture viewer load once the first screen is on view.
   await router.isReady().catch(() => undefined);
   await nextTask();
   void dialogs.prepare();
