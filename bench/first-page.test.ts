@@ -7,10 +7,10 @@ import { checkFirstPageBudget, firstPageBytesSent, measureFirstPage } from './fi
 
 /** A build of random (incompressible) chunks: what the first page loads comes to about 10 KB, the rest to 50 KB. */
 const chunks = {
-  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js'], dynamicImports: ['src/shell/SideMenuView.vue', 'src/agenda/AgendasPageView.vue'], bytes: 4000 },
+  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js'], dynamicImports: ['src/shell/AppMenu.vue', 'src/agenda/AgendasPageView.vue'], bytes: 4000 },
   '_shared.js': { file: 'assets/shared.js', bytes: 2000 },
   'src/signin/SignInPageView.vue': { file: 'assets/signin.js', imports: ['_shared.js'], bytes: 3000 },
-  'src/shell/SideMenuView.vue': { file: 'assets/menu.js', bytes: 1000 },
+  'src/shell/AppMenu.vue': { file: 'assets/menu.js', bytes: 1000 },
   'src/agenda/AgendasPageView.vue': { file: 'assets/agendas.js', bytes: 50_000 },
 };
 
@@ -33,6 +33,9 @@ describe('the first page budget', () => {
     const result = await measureFirstPage(buildDir);
     expect(result.chunks.map((chunk) => chunk.file).sort()).toEqual(['assets/index.js', 'assets/menu.js', 'assets/shared.js', 'assets/signin.js']);
     expect(result.js.raw).toBe(10_000);
+    // The menu loads once the screen is on view: the budget counts it, the goal does not.
+    expect(result.chunks.filter((chunk) => chunk.afterScreen).map((chunk) => chunk.file)).toEqual(['assets/menu.js']);
+    expect(result.jsWithScreen.raw).toBe(9_000);
     expect(firstPageBytesSent(result)).toBeGreaterThan(10_000);
     expect(firstPageBytesSent(result)).toBeLessThan(10_500);
   });

@@ -5,18 +5,29 @@ import { build } from 'vite';
 import { compress } from '../server/http/compression';
 
 /** What the first page may send over the wire, compressed as the server sends it. */
-const BUDGET_BYTES = 300 * 1024;
+const BUDGET_BYTES = 295 * 1024;
 /** The goal for the first page's JavaScript over the wire, and for its entry chunk in Brotli. */
 const FIRST_PAGE_GOAL_BYTES = 200 * 1024;
 const ENTRY_GOAL_BYTES = 100 * 1024;
 
 /** The screen the first page of a fresh install shows, as the build's manifest names its source. */
 const FIRST_SCREEN = 'src/signin/SignInPageView.vue';
+/** Fetched as the app starts, beside the screen: the dialogs' alert and busy indicator, and the service worker's registration. */
+const LOADED_WITH_THE_SCREEN = [/\/ionicOverlays\.ts$/, /\/workbox-window\//];
 /**
- * Loaded by the first page beside its screen: the registration of the service worker, the side menu, the
- * dialogs' overlays and sanitiser, the sign-in form's event picker and its pull-to-refresh control.
+ * Fetched once the screen is on view: the side menu, the action sheet, the notice and the sanitiser, the picture viewer,
+ * the header's back button and the sign-in form's event picker, biometric switch and pull-to-refresh control.
  */
-const LOADED_AFTER_THE_SCREEN = [/\/workbox-window\//, /\/SideMenuView\.vue$/, /\/ionicOverlays\.ts$/, /\/safeHtml\.ts$/, /\/EventSelectField\.vue$/, /\/PullToRefresh\.vue$/];
+const LOADED_AFTER_THE_SCREEN = [
+  /\/AppMenu\.vue$/,
+  /\/ionicSheets\.ts$/,
+  /\/safeHtml\.ts$/,
+  /\/imageViewerModal\.ts$/,
+  /\/BackButton\.vue$/,
+  /\/EventSelectField\.vue$/,
+  /\/BiometricSwitch\.vue$/,
+  /\/PullToRefresh\.vue$/,
+];
 
 interface ManifestChunk {
   file: string;
@@ -34,12 +45,15 @@ export interface FileSizes {
 }
 
 export interface FirstPageResult {
+  /** Every script the first page loads, the budget's count. */
   js: FileSizes;
+  /** The scripts loaded before its screen is on view, the goal's count. */
+  jsWithScreen: FileSizes;
   /** index.html, which carries the entry's stylesheet inline. */
   html: FileSizes;
   /** The stylesheets of the first screen's chunks, loaded with them. */
   css: FileSizes;
-  chunks: { file: string; sizes: FileSizes }[];
+  chunks: { file: string; sizes: FileSizes; afterScreen: boolean }[];
   /** The entry chunk, which every start loads first. */
   entry: FileSizes;
   budget: number;
@@ -55,23 +69,42 @@ async function manifestOf(buildDir: string): Promise<Manifest> {
   return JSON.parse(await readFile(join(buildDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 }
 
-/** The manifest keys of the chunks loaded for the first page: the entry and the first screen, each with its static imports. */
-function firstPageChunks(manifest: Manifest): string[] {
-  const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
-  if (!entry) throw new Error('the build has no entry chunk');
-  const startDynamics = [entry, FIRST_SCREEN]
-    .flatMap((key) => manifest[key]?.dynamicImports ?? [])
-    .filter((key) => LOADED_AFTER_THE_SCREEN.some((pattern) => pattern.test(key)));
-  const loaded = new Set<string>();
+/** The chunks and their static imports, added to `loaded`; returns the keys it added. */
+function withStaticImports(manifest: Manifest, keys: string[], loaded: Set<string>): string[] {
+  const added: string[] = [];
   const visit = (key: string) => {
     if (loaded.has(key)) return;
     const chunk = manifest[key];
     if (!chunk) throw new Error(`the manifest has no chunk ${key}`);
     loaded.add(key);
+    added.push(key);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  for (const key of [entry, FIRST_SCREEN, ...startDynamics]) visit(key);
-  return [...loaded];
+  keys.forEach(visit);
+  return added;
+}
+
+/** The lazy modules that the loaded chunks import and `patterns` name, until none is left. */
+function lazyLoads(manifest: Manifest, patterns: RegExp[], loaded: Set<string>): string[] {
+  const added: string[] = [];
+  for (;;) {
+    const wanted = [...loaded].flatMap((key) => manifest[key]?.dynamicImports ?? []).filter((key) => !loaded.has(key) && patterns.some((pattern) => pattern.test(key)));
+    if (wanted.length === 0) return added;
+    added.push(...withStaticImports(manifest, wanted, loaded));
+  }
+}
+
+/**
+ * The manifest keys of the chunks the first page loads: before its screen is on view (the entry and the
+ * first screen with their static imports, and what loads beside them), and once it is.
+ */
+function firstPageChunks(manifest: Manifest): { withScreen: string[]; afterScreen: string[] } {
+  const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+  if (!entry) throw new Error('the build has no entry chunk');
+  const loaded = new Set<string>();
+  const withScreen = withStaticImports(manifest, [entry, FIRST_SCREEN], loaded);
+  withScreen.push(...lazyLoads(manifest, LOADED_WITH_THE_SCREEN, loaded));
+  return { withScreen, afterScreen: lazyLoads(manifest, LOADED_AFTER_THE_SCREEN, loaded) };
 }
 
 /** An entry stylesheet that index.html does not link is carried inline. */
@@ -93,17 +126,21 @@ function sum(sizes: FileSizes[]): FileSizes {
 /** What the first page of the build in `buildDir` sends, file by file. */
 export async function measureFirstPage(buildDir: string, budget = BUDGET_BYTES): Promise<FirstPageResult> {
   const manifest = await manifestOf(buildDir);
-  const keys = firstPageChunks(manifest);
-  const files = keys.map((key) => manifest[key]!.file);
+  const { withScreen, afterScreen } = firstPageChunks(manifest);
+  const keys = [...withScreen, ...afterScreen];
   const html = await readFile(join(buildDir, 'index.html'), 'utf8');
   // A stylesheet written into index.html is counted with it, not as a file of its own.
-  const styles = [...new Set(keys.flatMap((key) => manifest[key]!.css ?? []))].filter((file) => !inlinedIn(html, manifest, file));
-  const chunks = await Promise.all(files.map(async (file) => ({ file, sizes: await sizesOf(join(buildDir, file)) })));
+  const styles = [...new Set(withScreen.flatMap((key) => manifest[key]!.css ?? []))].filter((file) => !inlinedIn(html, manifest, file));
+  const later = new Set(afterScreen);
+  const chunks = await Promise.all(
+    keys.map(async (key) => ({ file: manifest[key]!.file, sizes: await sizesOf(join(buildDir, manifest[key]!.file)), afterScreen: later.has(key) })),
+  );
   const css = sum(await Promise.all(styles.map((file) => sizesOf(join(buildDir, file)))));
   chunks.sort((a, b) => b.sizes.raw - a.sizes.raw);
   const entryFile = Object.values(manifest).find((chunk) => chunk.isEntry)!.file;
   const entry = chunks.find((chunk) => chunk.file === entryFile)!.sizes;
-  return { js: sum(chunks.map((chunk) => chunk.sizes)), html: await sizesOf(join(buildDir, 'index.html')), css, chunks, entry, budget };
+  const jsWithScreen = sum(chunks.filter((chunk) => !chunk.afterScreen).map((chunk) => chunk.sizes));
+  return { js: sum(chunks.map((chunk) => chunk.sizes)), jsWithScreen, html: await sizesOf(join(buildDir, 'index.html')), css, chunks, entry, budget };
 }
 
 /** A browser without Brotli gets gzip, the larger of the two: the budget holds for both. */
@@ -133,12 +170,15 @@ const line = (sizes: FileSizes) => `${kb(sizes.raw)} raw, ${kb(sizes.gzip)} gzip
 export function reportFirstPage(result: FirstPageResult): string[] {
   const sent = firstPageBytesSent(result);
   const verdict = sent <= result.budget ? 'within' : 'OVER';
+  const withScreen = result.chunks.filter((chunk) => !chunk.afterScreen).length;
+  // Chromium takes Brotli: the goal is about what it receives before the screen is on view.
+  const toScreen = result.jsWithScreen.brotli;
   return [
-    `first page JS (sign-in route, ${result.chunks.length} chunks): ${line(result.js)}`,
+    `first page JS (sign-in route, ${result.chunks.length} chunks, ${result.chunks.length - withScreen} of them once the screen is on view): ${line(result.js)}`,
     `first page JS compressed / budget of ${kb(result.budget)}: ${(sent / result.budget).toFixed(2)} (${verdict} the budget)`,
-    `first page JS compressed against the goal of ${kb(FIRST_PAGE_GOAL_BYTES)}: ${kb(sent)} (${sent <= FIRST_PAGE_GOAL_BYTES ? 'meets' : 'MISSES'} the goal)`,
+    `first page JS until the screen is on view (${withScreen} chunks): ${line(result.jsWithScreen)}; in Brotli against the goal of ${kb(FIRST_PAGE_GOAL_BYTES)}: ${kb(toScreen)} (${toScreen <= FIRST_PAGE_GOAL_BYTES ? 'meets' : 'MISSES'} the goal)`,
     `entry chunk: ${line(result.entry)} (${result.entry.brotli <= ENTRY_GOAL_BYTES ? 'meets' : 'MISSES'} the goal of ${kb(ENTRY_GOAL_BYTES)} brotli)`,
     `first page HTML, with the entry's styles inline: ${line(result.html)}; the first screen's own CSS: ${line(result.css)}`,
-    ...result.chunks.map((chunk) => `  ${chunk.file}: ${line(chunk.sizes)}`),
+    ...result.chunks.map((chunk) => `  ${chunk.file}${chunk.afterScreen ? ' (once the screen is on view)' : ''}: ${line(chunk.sizes)}`),
   ];
 }

@@ -140,3 +140,40 @@ test.describe('the splash draws the logo where the sign-in screen takes it over'
     });
   }
 });
+
+test.describe('the side menu, which comes after the first screen, moves nothing on it', () => {
+  const viewports = [
+    ['on a phone, where the menu button keeps its room', { width: 390, height: 844 }],
+    ['on a wide screen, where a stand-in keeps the menu place', { width: 1280, height: 800 }],
+  ] as const;
+  for (const [where, viewport] of viewports) {
+    test(where, async ({ browser }) => {
+      const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      // The menu's chunk is held back until the screen has been measured without it.
+      let releaseMenu: () => void = () => undefined;
+      const menuHeld = new Promise<void>((resolve) => (releaseMenu = resolve));
+      await page.route(/\/assets\/AppMenu-[\w-]+\.js$/, async (route) => {
+        await menuHeld;
+        await route.continue();
+      });
+      await page.goto('/sign-in');
+      const screen = signInScreen(page);
+      await expect(screen.email).toBeVisible();
+      const places = () =>
+        page.evaluate(() =>
+          ['.sign-in-page ion-title', '.sign-in-page img.logo', '.sign-in-page ion-input'].map((selector) => {
+            const box = document.querySelector(selector)!.getBoundingClientRect();
+            return [Math.round(box.x), Math.round(box.y)];
+          }),
+        );
+      const withoutMenu = await places();
+      await expect(page.locator('ion-menu')).toHaveCount(0);
+      releaseMenu();
+      await expect(page.locator('ion-menu.hydrated')).toBeAttached();
+      await expect.poll(() => page.locator('ion-menu').evaluate((menu) => menu.classList.contains('menu-pane-visible'))).toBe(viewport.width >= 992);
+      expect(await places()).toEqual(withoutMenu);
+      await context.close();
+    });
+  }
+});

@@ -115,6 +115,96 @@ function declaredNames(statement: Node): string[] {
   throw new Error(`@ionic/vue: unexpected ${statement.type} before the generated wrappers`);
 }
 
+/** A component written by hand in the kit's entry (`const IonTabBar = defineComponent(...)`). */
+function handWrittenComponent(statement: Node): string | undefined {
+  if (statement.type !== 'VariableDeclaration' || statement.kind !== 'const') return undefined;
+  const declarations = statement.declarations as Node[];
+  const [declarator] = declarations;
+  const id = declarator?.id as Node | undefined;
+  const callee = (declarator?.init as Node | undefined)?.callee as Node | undefined;
+  if (declarations.length !== 1 || id?.type !== 'Identifier' || callee?.name !== 'defineComponent') return undefined;
+  return String(id.name);
+}
+
+interface OwnComponent {
+  name: string;
+  statement: Node;
+  /** Every name of the entry's own that the component and its copied helpers read. */
+  reads: Set<string>;
+  /** The entry's imports the component reads (and the globals it reads, which no import names). */
+  imports: Set<string>;
+  /** The wrappers and other moved components it renders. */
+  components: string[];
+  /** The entry's stateless helpers it calls, copied into its module in their order. */
+  copied: Node[];
+}
+
+/**
+ * The hand-written components that can live in modules of their own: those that read nothing of the
+ * entry's own but imports, wrappers, other such components and stateless helpers (functions and
+ * constants of plain values), which each module then carries a copy of. A component that shares state
+ * with the entry (a key it provides, a list it keeps) stays in the entry.
+ */
+function ownComponents(statements: Node[], wrapperNames: ReadonlySet<string>, helperNames: ReadonlySet<string>): OwnComponent[] {
+  const declarationOf = new Map<string, Node>();
+  for (const statement of statements) {
+    if (statement.type === 'VariableDeclaration' || statement.type === 'FunctionDeclaration') {
+      for (const name of declaredNames(statement)) declarationOf.set(name, statement);
+    }
+    if (statement.type === 'ClassDeclaration') declarationOf.set(String((statement.id as Node).name), statement);
+  }
+  const localNamesIn = (statement: Node) => [...freeNames(statement, new Set(declaredNames(statement)))];
+  const isStateless = (statement: Node): boolean => {
+    if (statement.type === 'FunctionDeclaration') return true;
+    const declarations = statement.declarations as Node[];
+    const init = declarations[0]?.init as Node | undefined;
+    return statement.kind === 'const' && declarations.length === 1 && ['ArrowFunctionExpression', 'FunctionExpression', 'Literal'].includes(String(init?.type));
+  };
+  const candidates = new Map(statements.flatMap((statement) => {
+    const name = handWrittenComponent(statement);
+    return name ? [[name, statement] as const] : [];
+  }));
+
+  /** The helpers a statement needs copied, or undefined when it reads something that cannot be copied. */
+  const helpersOf = (statement: Node, seen: Set<Node>, movable: ReadonlySet<string>): Set<Node> | undefined => {
+    const needed = new Set<Node>();
+    for (const name of localNamesIn(statement)) {
+      if (wrapperNames.has(name) || helperNames.has(name) || movable.has(name)) continue;
+      const declaration = declarationOf.get(name);
+      if (!declaration) continue;
+      if (candidates.has(name) || !isStateless(declaration)) return undefined;
+      if (seen.has(declaration)) continue;
+      seen.add(declaration);
+      needed.add(declaration);
+      const inner = helpersOf(declaration, seen, movable);
+      if (!inner) return undefined;
+      for (const helper of inner) needed.add(helper);
+    }
+    return needed;
+  };
+
+  // A component that renders another hand-written one moves only when that one does.
+  let movable = new Set(candidates.keys());
+  for (;;) {
+    const next = new Set([...movable].filter((name) => helpersOf(candidates.get(name)!, new Set(), movable) !== undefined));
+    if (next.size === movable.size) break;
+    movable = next;
+  }
+  return [...movable].map((name) => {
+    const statement = candidates.get(name)!;
+    const copied = [...helpersOf(statement, new Set(), movable)!].sort((a, b) => a.start - b.start);
+    const read = [statement, ...copied].flatMap(localNamesIn);
+    return {
+      name,
+      statement,
+      reads: new Set(read),
+      imports: new Set(read.filter((local) => !declarationOf.has(local) && !helperNames.has(local) && !wrapperNames.has(local))),
+      components: [...new Set(read.filter((local) => wrapperNames.has(local) || (movable.has(local) && local !== name)))],
+      copied,
+    };
+  });
+}
+
 interface Split {
   container: string;
   components: Map<string, string>;
@@ -130,8 +220,14 @@ function splitIonicVue(code: string): Split {
   const body = parseAst(code).body as unknown as Node[];
   const imports = body.filter((statement) => statement.type === 'ImportDeclaration');
   const importSource = new Map<string, string>();
+  const importedAs = new Map<string, string>();
   for (const declaration of imports) {
-    for (const specifier of declaration.specifiers as Node[]) importSource.set(String((specifier.local as Node).name), String((declaration.source as Node).value));
+    for (const specifier of declaration.specifiers as Node[]) {
+      const local = String((specifier.local as Node).name);
+      importSource.set(local, String((declaration.source as Node).value));
+      if (specifier.type !== 'ImportSpecifier') throw new Error(`@ionic/vue: unexpected ${specifier.type} of ${local}`);
+      importedAs.set(local, String((specifier.imported as Node).name));
+    }
   }
   // `export ... from` lines stay where they are, with the imports.
   const statements = body.filter((statement) => statement.type !== 'ImportDeclaration' && !statement.source);
@@ -164,8 +260,29 @@ function splitIonicVue(code: string): Split {
     );
   }
 
-  const moved = new Set(wrappers.map((wrapper) => wrapper.name));
-  const removed = [...helpers, ...wrappers.map((wrapper) => wrapper.statement)].sort((a, b) => a.start - b.start);
+  const wrapperNames = new Set(wrappers.map((wrapper) => wrapper.name));
+  const own = ownComponents(statements.slice(firstWrapper), wrapperNames, new Set(helperNames));
+  for (const component of own) {
+    const bySource = new Map<string, string[]>();
+    for (const name of component.imports) {
+      const source = importSource.get(name);
+      if (!source) continue;
+      const imported = importedAs.get(name)!;
+      bySource.set(source, [...(bySource.get(source) ?? []), imported === name ? name : `${imported} as ${name}`]);
+    }
+    const containerNames = helperNames.filter((name) => component.reads.has(name));
+    components.set(
+      component.name,
+      (containerNames.length > 0 ? `import { ${containerNames.join(', ')} } from '${CONTAINER_ID}';\n` : '') +
+        [...bySource].map(([source, names]) => `import { ${names.join(', ')} } from '${source}';\n`).join('') +
+        component.components.map((name) => `import { ${name} } from '${COMPONENT_PREFIX}${name}';\n`).join('') +
+        component.copied.map((statement) => `${code.slice(statement.start, statement.end)}\n`).join('') +
+        `export ${code.slice(component.statement.start, component.statement.end)}\n`,
+    );
+  }
+
+  const moved = new Set([...wrapperNames, ...own.map((component) => component.name)]);
+  const removed = [...helpers, ...wrappers.map((wrapper) => wrapper.statement), ...own.map((component) => component.statement)].sort((a, b) => a.start - b.start);
   let rest = '';
   let at = 0;
   for (const statement of removed) {

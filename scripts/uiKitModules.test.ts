@@ -10,10 +10,14 @@ const hook = (plugin: Plugin, name: 'transform' | 'load' | 'resolveId') => plugi
 
 const IONIC_VUE = '/app/node_modules/@ionic/vue/dist/index.js';
 
-/** The kit's entry in small: the container helper, two generated wrappers and a component that uses one of them. */
-const ionicVueEntry = `import { defineComponent, h } from 'vue';
+/**
+ * The kit's entry in small: the container helper, two generated wrappers, a component that shares state with
+ * the entry and uses one of them, and components written by hand that call the entry's stateless helpers.
+ */
+const ionicVueEntry = `import { defineComponent, h, inject as vueInject } from 'vue';
 import { defineCustomElement as defineCustomElement$1 } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCustomElement$2 } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineCustomElement$3 } from '@ionic/core/components/ion-back-button.js';
 export { IonicSafeString } from '@ionic/core/components';
 
 const defineContainer = (name, defineCustomElement, componentProps = [], emitProps = []) => {
@@ -24,9 +28,21 @@ const defineContainer = (name, defineCustomElement, componentProps = [], emitPro
 const IonButton = /*@__PURE__*/ defineContainer('ion-button', defineCustomElement$1, ['color', 'disabled']);
 const IonMenu = /*@__PURE__*/ defineContainer('ion-menu', defineCustomElement$2, ['side'], ['ionDidOpen']);
 
-const IonApp = defineComponent({ name: 'IonApp', setup: () => () => h(IonMenu) });
+let shown = [];
+const DEFAULT_HREF = 'defaultHref';
+const getConfig = () => window.Ionic?.config ?? null;
+function hrefOf(attrs) { return attrs[DEFAULT_HREF] ?? getConfig()?.get(DEFAULT_HREF); }
 
-export { IonApp, IonButton, IonMenu };
+const IonApp = defineComponent({ name: 'IonApp', setup: () => { shown = []; return () => h(IonMenu); } });
+const IonBackButton = defineComponent((_, { attrs }) => {
+  defineCustomElement$3();
+  const router = vueInject('navManager');
+  return () => h('ion-back-button', { onClick: () => router.handleNavigateBack(hrefOf(attrs)) });
+});
+const IonToolbarBack = defineComponent({ setup: () => () => h(IonBackButton, { shown }) });
+const IonIconButton = defineComponent({ setup: () => () => h(IonButton, { config: getConfig() }) });
+
+export { IonApp, IonBackButton, IonButton, IonIconButton, IonMenu, IonToolbarBack };
 `;
 
 async function splitKit(code = ionicVueEntry) {
@@ -51,7 +67,7 @@ describe('@ionic/vue split into one module per wrapper', () => {
   it('keeps every export of the entry, serving each wrapper from a module of its own', async () => {
     const { entry } = await splitKit();
 
-    expect(shapeOf(entry).exports.sort()).toEqual(['IonApp', 'IonButton', 'IonMenu', 'IonicSafeString']);
+    expect(shapeOf(entry).exports.sort()).toEqual(['IonApp', 'IonBackButton', 'IonButton', 'IonIconButton', 'IonMenu', 'IonToolbarBack', 'IonicSafeString']);
     expect(entry).toContain(`export { IonButton } from 'virtual:ionic-vue/component/IonButton';`);
     expect(entry).toContain(`export { IonMenu } from 'virtual:ionic-vue/component/IonMenu';`);
     expect(entry).not.toContain(`defineContainer('ion-button'`);
@@ -75,6 +91,37 @@ describe('@ionic/vue split into one module per wrapper', () => {
     expect(code).toContain(`export const ${name} = /*@__PURE__*/ ${call};`);
   });
 
+  it('moves a component written by hand into a module of its own, with the imports and stateless helpers it reads', async () => {
+    const { entry, load } = await splitKit();
+    const code = await load('virtual:ionic-vue/component/IonBackButton');
+
+    expect(shapeOf(code!)).toEqual({ imports: ['vue', '@ionic/core/components/ion-back-button.js'], exports: ['IonBackButton'] });
+    expect(code).toContain('inject as vueInject');
+    expect(code).toMatch(/const DEFAULT_HREF = [^]*const getConfig = [^]*function hrefOf/);
+    expect(code).not.toContain('shown');
+    expect(entry).toContain(`export { IonBackButton } from 'virtual:ionic-vue/component/IonBackButton';`);
+    expect(entry).not.toContain(`h('ion-back-button'`);
+  });
+
+  it.each([
+    ['a generated wrapper', 'IonIconButton', ['virtual:ionic-vue/component/IonButton']],
+    ['no generated wrapper', 'IonBackButton', []],
+  ])('imports into a moved component %s it renders', async (_case, name, components) => {
+    const code = await (await splitKit()).load(`virtual:ionic-vue/component/${name}`);
+
+    expect(shapeOf(code!).imports.filter((source) => source.startsWith('virtual:ionic-vue/component/'))).toEqual(components);
+  });
+
+  it.each([
+    ['shares state with the entry', 'IonApp'],
+    ['hands that state to a component it renders', 'IonToolbarBack'],
+  ])('keeps a component that %s in the entry', async (_case, name) => {
+    const { entry, load } = await splitKit();
+
+    expect(entry).toContain(`const ${name} = defineComponent(`);
+    await expect(load(`virtual:ionic-vue/component/${name}`)).rejects.toThrow('has no generated wrapper');
+  });
+
   it('moves the container helper into a module of its own with the vue import it needs', async () => {
     const code = await (await splitKit()).load('virtual:ionic-vue/container');
 
@@ -84,7 +131,7 @@ describe('@ionic/vue split into one module per wrapper', () => {
   it.each([
     ['no generated wrappers', ionicVueEntry.replace(/const Ion(Button|Menu) = .*\n/g, '').replace('IonApp, IonButton, IonMenu', 'IonApp'), 'no generated wrappers'],
     ['a wrapper with computed arguments', ionicVueEntry.replace(`['side']`, `sideProps()`), 'unexpected wrapper IonMenu'],
-    ['a helper that needs another package', ionicVueEntry.replace("import { defineComponent, h } from 'vue';", "import { defineComponent } from 'vue';\nimport { h } from 'other';"), 'the container helpers use h from other'],
+    ['a helper that needs another package', ionicVueEntry.replace("import { defineComponent, h, inject as vueInject } from 'vue';", "import { defineComponent, inject as vueInject } from 'vue';\nimport { h } from 'other';"), 'the container helpers use h from other'],
   ])('fails the build on %s', async (_case, code, message) => {
     await expect(splitKit(code)).rejects.toThrow(message);
   });

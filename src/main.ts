@@ -10,6 +10,7 @@ import '@ionic/vue/css/typography.css';
 import './ui/theme.css';
 
 import App from './App.vue';
+import { afterFirstScreen } from './ui/afterFirstScreen';
 import { nextTask } from './ui/drawingStages';
 import { AppConstants } from './foundation/AppConstants';
 import { SessionGuard, SignInGuard, type GuardDependencies } from './shell/guards';
@@ -64,6 +65,7 @@ async function startApp(): Promise<void> {
   const files = new OpfsFiles(new AppConstants(buildConfig).request_timeout_ms);
   const badge = new WebBadge();
   const dialogs = new IonicDialogs();
+  const fileOpener = new InAppFileOpener(files, new WebFileOpener(files));
   const platform: Platform = {
     store: new IndexedDbStore(),
     http: new FetchHttp(),
@@ -76,7 +78,7 @@ async function startApp(): Promise<void> {
     opener: new WebOpener(),
     styler: new DomStyler(document),
     files,
-    fileOpener: new InAppFileOpener(files, new WebFileOpener(files)),
+    fileOpener,
     fileSaver: new DownloadFileSaver(document),
     badge,
     biometric: new WebAuthnBiometric({ appName: new AppConstants(buildConfig).app_name }),
@@ -99,13 +101,15 @@ async function startApp(): Promise<void> {
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }).use(router);
   provideServices(app, services);
   // However the first navigation ends, the app mounts: the shell decides what to show from there. The
-  // dialogs' overlays load meanwhile, so that a dialog asked for once the screen is there needs no
-  // connection: one that says the connection is gone, say.
+  // dialogs' alert and busy indicator load meanwhile, so that a dialog asked for once the screen is there
+  // needs no connection: one that says the connection is gone, say. The action sheet, the notice, the
+  // sanitiser of alerts with markup and the picture viewer load once the first screen is on view.
   await router.isReady().catch(() => undefined);
   await nextTask();
   void dialogs.prepare();
   installScreenFocus(document);
   app.mount('#app');
+  afterFirstScreen(() => void Promise.all([dialogs.prepareSheets(), fileOpener.prepare()]));
 }
 
 // The modules' own set-up, the services, the kit with the first navigation and the mount are tasks of their

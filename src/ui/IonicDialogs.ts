@@ -37,27 +37,42 @@ function ionicButton(button: DialogButton): AlertButton & ActionSheetButton {
 /**
  * The dialogs of the UI kit. The kit draws every text it is given as text (its `innerHTMLTemplatesEnabled`
  * setting stays off); only an alert's message is markup, which is sanitised here and put in as nodes.
- * The overlays and the sanitiser are not part of the first chunk: `prepare` fetches them while the first
- * screen is drawn, so that the first dialog needs no connection either.
+ * The overlays and the sanitiser are not part of the first chunk: `prepare` fetches the alert and the busy
+ * indicator while the first screen is drawn, so that the first dialog needs no connection either (the
+ * messages of the sign-in screen that need none, "No Internet Connection" among them, are plain text),
+ * and `prepareSheets` the action sheet, the notice and the sanitiser once the screen is on view.
  */
 export class IonicDialogs implements DialogsPort {
   private readonly overlays = onFirstUse(() => import('./ionicOverlays'));
+  private readonly sheets = onFirstUse(() => import('./ionicSheets'));
   private readonly sanitiser = onFirstUse(() => import('./safeHtml'));
 
-  /** Fetches what the dialogs draw with; a failure is left to the first dialog, which tries again. */
+  /** Fetches what the sign-in screen's dialogs draw with; a failure is left to the first dialog, which tries again. */
   async prepare(): Promise<void> {
-    await Promise.all([this.overlays(), this.sanitiser()]).catch(() => undefined);
+    await this.overlays().catch(() => undefined);
+  }
+
+  /** Fetches the action sheet, the notice and the sanitiser; a failure is left to their first use, which tries again. */
+  async prepareSheets(): Promise<void> {
+    await Promise.all([this.sheets(), this.sanitiser()]).catch(() => undefined);
   }
 
   async alert(options: AlertOptions): Promise<void> {
-    const [{ alertController }, { sanitizedAlertMessage }] = await Promise.all([this.overlays(), this.sanitiser()]);
+    const [{ alertController }, message] = await Promise.all([this.overlays(), this.alertMessage(options.message)]);
     const alert = await alertController.create({
       header: options.header || undefined,
       message: '',
       buttons: options.buttons.map(ionicButton),
     });
-    alert.querySelector('.alert-message')?.replaceChildren(sanitizedAlertMessage(options.message));
+    alert.querySelector('.alert-message')?.replaceChildren(message);
     await alert.present();
+  }
+
+  /** A message without markup or character references reads the same as text, and needs no sanitiser. */
+  private async alertMessage(html: string): Promise<Node> {
+    if (!/[<&]/.test(html)) return document.createTextNode(html);
+    const { sanitizedAlertMessage } = await this.sanitiser();
+    return sanitizedAlertMessage(html);
   }
 
   /**
@@ -66,7 +81,7 @@ export class IonicDialogs implements DialogsPort {
    * hidden from screen readers for good.
    */
   async actionSheet(options: ActionSheetOptions): Promise<void> {
-    const { actionSheetController } = await this.overlays();
+    const { actionSheetController } = await this.sheets();
     let chosen: DialogButton | undefined;
     const sheet = await actionSheetController.create({
       header: options.header || undefined,
@@ -96,7 +111,7 @@ export class IonicDialogs implements DialogsPort {
   }
 
   async toast(options: ToastOptions): Promise<void> {
-    const { toastController } = await this.overlays();
+    const { toastController } = await this.sheets();
     const toast = await toastController.create({
       message: options.message,
       duration: options.durationMs ?? DEFAULT_TOAST_MS,
