@@ -1,5 +1,6 @@
 import type { DeviceInfo, DevicePort } from '../platform/device';
 import type { HttpAnswer, HttpPort } from '../platform/http';
+import type { JsonParserPort } from '../platform/jsonParser';
 import type { AppConstants } from './AppConstants';
 
 /** What session requests tell the server about the device and its user. */
@@ -57,6 +58,8 @@ export class WebService {
     private readonly http: HttpPort,
     private readonly settings: Pick<AppConstants, 'api_url' | 'request_timeout_ms'>,
     private readonly device: DevicePort,
+    /** Decodes the answers, a large one (the content) away from the main thread. */
+    private readonly parser: JsonParserPort,
   ) {}
 
   getFullUrl(path: string): string {
@@ -75,7 +78,7 @@ export class WebService {
     } catch {
       throw {};
     }
-    const decoded = decodeJson(answer.body);
+    const decoded = await decodeJson(this.parser, answer.body);
     if (answer.status >= 200 && answer.status <= 299) {
       // A success status with a body that is not JSON is no success the app can read.
       if (decoded === NOT_JSON) throw {};
@@ -169,9 +172,9 @@ export class WebService {
 
 const NOT_JSON = Symbol('not JSON');
 
-function decodeJson(text: string): unknown {
+async function decodeJson(parser: JsonParserPort, text: string): Promise<unknown> {
   try {
-    return JSON.parse(text);
+    return await parser.parse(text);
   } catch {
     return NOT_JSON;
   }

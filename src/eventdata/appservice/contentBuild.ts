@@ -9,7 +9,7 @@ import type { NetworkingQueries } from './networkingQueries';
 import type { RefreshCycle } from './refreshCycle';
 import type { Session } from './session';
 
-export type BuildDeps = Pick<AppServiceDeps, 'constants' | 'store' | 'async' | 'events'>;
+export type BuildDeps = Pick<AppServiceDeps, 'constants' | 'store' | 'async' | 'events' | 'scheduler'>;
 
 /**
  * Turns one content answer into the whole content of the event app, stores the answer, brings its files
@@ -43,14 +43,17 @@ export class ContentBuild {
     let next: NextContent;
     try {
       decoded = decodeContentAnswer(answer);
-      next = composeContent(decoded, this.composeContext());
+      next = await composeContent(decoded, this.composeContext(), () => this.deps.scheduler.yield());
     } catch (error) {
       await this.finish(token, handle);
       throw error instanceof MalformedContentError ? error : new MalformedContentError(String(error));
     }
-    this.commit(next);
-    refresh.updateInterval();
-    // Leaving the event during the awaited steps forgets this content: it is neither stored, fetched nor shown.
+    // Leaving the event during the awaited steps forgets this content: it is neither taken in, stored,
+    // fetched nor shown.
+    if (era === refresh.era) {
+      this.commit(next);
+      refresh.updateInterval();
+    }
     if (era === refresh.era) await this.storeAnswer(decoded);
     if (era === refresh.era) await this.files.downloadFilesToEventApp().catch(() => undefined);
     if (era === refresh.era) await this.files.replaceWithLocalContent(decoded.data).catch(() => undefined);

@@ -55,35 +55,55 @@ interface HostOrder {
   internal_sort: boolean;
 }
 
-export function composeContent({ data }: DecodedAnswer, context: ComposeContext): NextContent {
+/**
+ * Works the next content out in steps, giving the page a turn (`pause`) between them: on a large event
+ * each step costs tens of milliseconds on a slow phone, all of them together far more.
+ */
+export async function composeContent({ data }: DecodedAnswer, context: ComposeContext, pause: () => Promise<void>): Promise<NextContent> {
   const event_app = EventApp.fromServer(data.event_app);
   const attendee = attendeeOfAnswer(data.attendee);
   const viewer = attendee ?? context.attendee;
   const host_id = isPresent(data.host_id) ? readText(data.host_id) : context.host_id;
   const order = hostOrder(data.records, host_id, context.internal_sort);
   const sections = sectionTree(data.records, viewer);
+  await pause();
   const all_hosts = isPresent(data.all_hosts) ? sortByKeys(recordsOf(data.all_hosts), order.keys, order.direction) : undefined;
+  await pause();
   const hosts = isPresent(data.hosts) ? hostsFromAnswer(data.hosts, order.internal_sort) : undefined;
   const { surveys, survey_id } = surveysFromAnswer(data.surveys);
-  return {
+  const people = {
     other_hosts: isObject(data.other_hosts) ? structuredClone(data.other_hosts) : undefined,
-    other_agendas: isObject(data.other_agendas) ? structuredClone(data.other_agendas) : undefined,
-    event_app,
     events: eventListFrom(data.events, context.settings),
+    guests: guestsFrom(data.guests),
+  };
+  await pause();
+  const programme = {
+    other_agendas: isObject(data.other_agendas) ? structuredClone(data.other_agendas) : undefined,
+    all_agendas: isPresent(data.all_agendas) ? recordsOf(data.all_agendas) : undefined,
+    agendas: isPresent(data.agendas) ? agendasFromAnswer(data.agendas, viewer) : undefined,
+    locations: isPresent(data.locations) ? locationsFromAnswer(data.locations) : undefined,
+  };
+  await pause();
+  const networks = connectionsFrom(data.networks, directoryIds(all_hosts ?? context.all_hosts, hosts ?? context.hosts));
+  return {
+    other_hosts: people.other_hosts,
+    other_agendas: programme.other_agendas,
+    event_app,
+    events: people.events,
     attendee,
     host_id,
     agenda_id: isPresent(data.agenda_id) ? readText(data.agenda_id) : context.agenda_id,
     sections,
     internal_sort: order.internal_sort,
-    guests: guestsFrom(data.guests),
+    guests: people.guests,
     all_hosts,
-    all_agendas: isPresent(data.all_agendas) ? recordsOf(data.all_agendas) : undefined,
+    all_agendas: programme.all_agendas,
     hosts,
-    agendas: isPresent(data.agendas) ? agendasFromAnswer(data.agendas, viewer) : undefined,
-    locations: isPresent(data.locations) ? locationsFromAnswer(data.locations) : undefined,
+    agendas: programme.agendas,
+    locations: programme.locations,
     surveys,
     survey_id,
-    networks: connectionsFrom(data.networks, directoryIds(all_hosts ?? context.all_hosts, hosts ?? context.hosts)),
+    networks,
   };
 }
 

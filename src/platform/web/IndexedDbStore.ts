@@ -83,8 +83,7 @@ export class IndexedDbStore implements KeyValueStorePort {
   setParts(key: string, parts: readonly StorePart[]): Promise<void> {
     return this.inTurn(async () => {
       const { db, database } = await this.selectedTable();
-      const bytes = joinedBytes(parts);
-      const stored = database.encrypted ? await this.key.seal(bytes, placeOf(database, key)) : new TextDecoder().decode(bytes);
+      const stored = database.encrypted ? await this.key.sealParts(parts, placeOf(database, key)) : new TextDecoder().decode(joinedBytes(parts));
       await db.put(database.table, stored, key);
     });
   }

@@ -1,0 +1,147 @@
+import { NotJsonError } from './jsonParser';
+
+/**
+ * A parsed JSON value cut into pieces that each cost little to copy between threads, and the rebuilding
+ * of the value from them. Both ends of `JsonParserPort` run this code: the web adapter across a worker,
+ * the memory adapter in one thread.
+ *
+ * A piece is a run of steps. Each step sets one member of a container made by an earlier step (or the
+ * root): either the member whole, or a new empty object or array that later steps fill. Containers are
+ * numbered in the order they are made; members come in the order `JSON.parse` gave them.
+ */
+export interface JsonPiece {
+  /** The container of each step's member: a number of a container made before, or `ROOT`. */
+  containers: number[];
+  keys: (string | number)[];
+  kinds: StepKind[];
+  /** The member of a `WHOLE` step; null for a new container. */
+  values: unknown[];
+}
+
+export const ROOT = -1;
+
+/** A step's member: whole, or a new empty object or array. */
+export const StepKind = { WHOLE: 0, NEW_OBJECT: 1, NEW_ARRAY: 2 } as const;
+export type StepKind = (typeof StepKind)[keyof typeof StepKind];
+
+/**
+ * Sizes in weight: one per value, and one more per 32 characters of a text. A member lighter than
+ * `opened` is sent whole; a piece is sent once it weighs `piece`.
+ */
+export interface PieceSizes {
+  opened: number;
+  piece: number;
+}
+
+/** About 10 ms to take in on a slow phone. */
+export const PIECE_SIZES: PieceSizes = { opened: 2_000, piece: 20_000 };
+
+/** Parses the text and hands its value to `send` piece by piece; fails with `NotJsonError` when it is not JSON. */
+export function parseIntoPieces(text: string, send: (piece: JsonPiece) => void, sizes: PieceSizes = PIECE_SIZES): void {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new NotJsonError();
+  }
+  const splitter = new Splitter(send, sizes);
+  splitter.member(ROOT, '', value);
+  splitter.flush();
+}
+
+class Splitter {
+  private piece = emptyPiece();
+  private weight = 0;
+  private made = 0;
+
+  constructor(
+    private readonly send: (piece: JsonPiece) => void,
+    private readonly sizes: PieceSizes,
+  ) {}
+
+  member(container: number, key: string | number, value: unknown): void {
+    const weight = weightUpTo(value, this.sizes.opened);
+    if (weight < this.sizes.opened || typeof value !== 'object' || value === null) {
+      this.step(container, key, StepKind.WHOLE, value, weight);
+      return;
+    }
+    const made = this.made++;
+    if (Array.isArray(value)) {
+      this.step(container, key, StepKind.NEW_ARRAY, null, 1);
+      for (let i = 0; i < value.length; i++) this.member(made, i, value[i]);
+      return;
+    }
+    this.step(container, key, StepKind.NEW_OBJECT, null, 1);
+    const record = value as Record<string, unknown>;
+    for (const name of Object.keys(record)) this.member(made, name, record[name]);
+  }
+
+  flush(): void {
+    if (this.piece.kinds.length === 0) return;
+    this.send(this.piece);
+    this.piece = emptyPiece();
+    this.weight = 0;
+  }
+
+  private step(container: number, key: string | number, kind: StepKind, value: unknown, weight: number): void {
+    const { piece } = this;
+    piece.containers.push(container);
+    piece.keys.push(key);
+    piece.kinds.push(kind);
+    piece.values.push(value);
+    this.weight += weight;
+    if (this.weight >= this.sizes.piece) this.flush();
+  }
+}
+
+function emptyPiece(): JsonPiece {
+  return { containers: [], keys: [], kinds: [], values: [] };
+}
+
+/** The value's weight, counted only up to `limit`. */
+function weightUpTo(value: unknown, limit: number): number {
+  let weight = 0;
+  const pending: unknown[] = [value];
+  while (pending.length > 0 && weight < limit) {
+    const next = pending.pop();
+    weight += typeof next === 'string' ? 1 + (next.length >> 5) : 1;
+    if (Array.isArray(next)) pending.push(...next);
+    else if (typeof next === 'object' && next !== null) pending.push(...Object.values(next));
+  }
+  return weight;
+}
+
+/** Rebuilds the value from its pieces, taken in the order they were sent. */
+export class JsonAssembler {
+  private readonly made: (Record<string, unknown> | unknown[])[] = [];
+  private root: unknown;
+
+  take(piece: JsonPiece): void {
+    const { containers, keys, kinds, values } = piece;
+    for (let i = 0; i < kinds.length; i++) {
+      const kind = kinds[i];
+      let member = values[i];
+      if (kind !== StepKind.WHOLE) {
+        member = kind === StepKind.NEW_ARRAY ? [] : {};
+        this.made.push(member as Record<string, unknown> | unknown[]);
+      }
+      this.set(containers[i]!, keys[i]!, member);
+    }
+  }
+
+  get value(): unknown {
+    return this.root;
+  }
+
+  private set(container: number, key: string | number, member: unknown): void {
+    if (container === ROOT) {
+      this.root = member;
+      return;
+    }
+    const target = this.made[container];
+    if (Array.isArray(target)) target.push(member);
+    // A member named "__proto__" is an own member in what JSON.parse gives, not the object's prototype.
+    else if (key === '__proto__') Object.defineProperty(target, key, { value: member, writable: true, enumerable: true, configurable: true });
+    else if (target) target[key] = member;
+  }
+}
