@@ -67,11 +67,19 @@ export class WebService {
   }
 
   async post(path: string, body: object): Promise<unknown> {
-    return (await this.postKeepingText(path, body)).value;
+    return (await this.answerOf(path, body)).value;
   }
 
-  /** `post`, with the text the answer came as beside its value: a caller that stores the answer stores that text. */
-  async postKeepingText(path: string, body: object): Promise<JsonAnswer> {
+  /**
+   * `post`, with the text the answer came as beside its value: a caller that stores the answer stores that
+   * text. Such an answer is large (the content), so the parser gets ready while it is on its way.
+   */
+  postKeepingText(path: string, body: object): Promise<JsonAnswer> {
+    this.parser.prepare();
+    return this.answerOf(path, body);
+  }
+
+  private async answerOf(path: string, body: object): Promise<JsonAnswer> {
     let answer: HttpAnswer;
     try {
       answer = await this.http.postJson(this.getFullUrl(path), JSON.stringify(body), this.settings.request_timeout_ms);

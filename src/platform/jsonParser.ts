@@ -12,6 +12,8 @@ export class NotJsonError extends Error {
  * and input go on meanwhile. The value is the one `JSON.parse` gives, members in the same order.
  */
 export interface JsonParserPort {
+  /** A large text is on its way: what parses it gets ready meanwhile (the web adapter starts its worker). */
+  prepare(): void;
   /** The value of the JSON text; fails with `NotJsonError` when the text is not JSON. */
   parse(text: string): Promise<unknown>;
 }

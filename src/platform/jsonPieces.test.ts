@@ -9,7 +9,8 @@ const TINY = { opened: 3, piece: 4 };
 const texts = {
   'a record of records': '{"success":true,"data":{"records":{"7":{"id":"7","name":"Ada"},"3":{"id":"3","tags":["a","b"]}},"total":2}}',
   'members named like numbers and words, in the order JSON.parse keeps': '{"b":1,"10":2,"a":{"2":[1,2,3],"x":null},"1":3}',
-  'lists of lists': '[[1,[2,[3,[4,[5]]]]],[],{},"",0,-0,false,null]',
+  'lists of lists': '[[1,[2,[3,[4,[5]]]]],[],{},"",0,false,null]',
+  'numbers JSON would not write back the same': '{"a":[-0,1e400,-1e400,0.1],"b":{"c":-0},"d":1e400,"e":[[-0]]}',
   'texts of every kind': '{"plain":"Grüße, 東京 😀","escaped":"a\\"b\\\\c\\n\\u0000","long":"' + 'x'.repeat(500) + '"}',
   'a value alone': '"just a text"',
   'a number alone': '-12.5e3',

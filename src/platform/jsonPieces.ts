@@ -14,8 +14,13 @@ export interface JsonPiece {
   containers: number[];
   keys: (string | number)[];
   kinds: StepKind[];
-  /** The member of a `WHOLE` step; null for a new container. */
-  values: unknown[];
+  /**
+   * The steps' members as one JSON text (null for a new container): a text crosses between threads as
+   * one copy, and `JSON.parse` takes it in faster than a copied value is rebuilt.
+   */
+  values: string;
+  /** Members that JSON would not give back the same (a number out of range, or -0), by step, as copied values. */
+  exact: Record<number, unknown>;
 }
 
 export const ROOT = -1;
@@ -51,6 +56,7 @@ export function parseIntoPieces(text: string, send: (piece: JsonPiece) => void, 
 
 class Splitter {
   private piece = emptyPiece();
+  private values: unknown[] = [];
   private weight = 0;
   private made = 0;
 
@@ -60,9 +66,10 @@ class Splitter {
   ) {}
 
   member(container: number, key: string | number, value: unknown): void {
-    const weight = weightUpTo(value, this.sizes.opened);
+    const { weight, exact } = weighUpTo(value, this.sizes.opened);
     if (weight < this.sizes.opened || typeof value !== 'object' || value === null) {
-      this.step(container, key, StepKind.WHOLE, value, weight);
+      if (!exact) this.piece.exact[this.piece.kinds.length] = value;
+      this.step(container, key, StepKind.WHOLE, exact ? value : null, weight);
       return;
     }
     const made = this.made++;
@@ -78,8 +85,10 @@ class Splitter {
 
   flush(): void {
     if (this.piece.kinds.length === 0) return;
+    this.piece.values = JSON.stringify(this.values);
     this.send(this.piece);
     this.piece = emptyPiece();
+    this.values = [];
     this.weight = 0;
   }
 
@@ -88,27 +97,32 @@ class Splitter {
     piece.containers.push(container);
     piece.keys.push(key);
     piece.kinds.push(kind);
-    piece.values.push(value);
+    this.values.push(value);
     this.weight += weight;
     if (this.weight >= this.sizes.piece) this.flush();
   }
 }
 
 function emptyPiece(): JsonPiece {
-  return { containers: [], keys: [], kinds: [], values: [] };
+  return { containers: [], keys: [], kinds: [], values: '', exact: {} };
 }
 
-/** The value's weight, counted only up to `limit`. */
-function weightUpTo(value: unknown, limit: number): number {
+/**
+ * The value's weight, counted only up to `limit`, and whether JSON gives back what it holds: JSON.parse
+ * reads a number out of range as Infinity and keeps -0, JSON.stringify writes them as null and 0.
+ */
+function weighUpTo(value: unknown, limit: number): { weight: number; exact: boolean } {
   let weight = 0;
+  let exact = true;
   const pending: unknown[] = [value];
   while (pending.length > 0 && weight < limit) {
     const next = pending.pop();
     weight += typeof next === 'string' ? 1 + (next.length >> 5) : 1;
-    if (Array.isArray(next)) pending.push(...next);
+    if (typeof next === 'number') exact &&= Number.isFinite(next) && !Object.is(next, -0);
+    else if (Array.isArray(next)) pending.push(...next);
     else if (typeof next === 'object' && next !== null) pending.push(...Object.values(next));
   }
-  return weight;
+  return { weight, exact };
 }
 
 /** Rebuilds the value from its pieces, taken in the order they were sent. */
@@ -117,10 +131,11 @@ export class JsonAssembler {
   private root: unknown;
 
   take(piece: JsonPiece): void {
-    const { containers, keys, kinds, values } = piece;
+    const { containers, keys, kinds, exact } = piece;
+    const values = JSON.parse(piece.values) as unknown[];
     for (let i = 0; i < kinds.length; i++) {
       const kind = kinds[i];
-      let member = values[i];
+      let member = Object.hasOwn(exact, i) ? exact[i] : values[i];
       if (kind !== StepKind.WHOLE) {
         member = kind === StepKind.NEW_ARRAY ? [] : {};
         this.made.push(member as Record<string, unknown> | unknown[]);

@@ -53,9 +53,12 @@ export class ContentBuild {
     if (era === refresh.era) {
       this.commit(next);
       refresh.updateInterval();
+      // The store takes its requests in order, so the downloads' own writes come after the answer's; their
+      // fetches need not wait for the answer to be sealed.
+      const stored = this.storeAnswer(decoded);
+      await this.files.downloadFilesToEventApp().catch(() => undefined);
+      await stored;
     }
-    if (era === refresh.era) await this.storeAnswer(decoded);
-    if (era === refresh.era) await this.files.downloadFilesToEventApp().catch(() => undefined);
     if (era === refresh.era) await this.files.replaceWithLocalContent(decoded.data).catch(() => undefined);
     // The screens copy what they draw when they are told, so they are told once the pictures point at
     // the local copies: offline they show the cached files, and an unchanged picture is not fetched again.

@@ -65,46 +65,31 @@ export async function composeContent({ data }: DecodedAnswer, context: ComposeCo
   const viewer = attendee ?? context.attendee;
   const host_id = isPresent(data.host_id) ? readText(data.host_id) : context.host_id;
   const order = hostOrder(data.records, host_id, context.internal_sort);
-  const sections = sectionTree(data.records, viewer);
-  await pause();
-  const all_hosts = isPresent(data.all_hosts) ? sortByKeys(recordsOf(data.all_hosts), order.keys, order.direction) : undefined;
-  await pause();
   const hosts = isPresent(data.hosts) ? hostsFromAnswer(data.hosts, order.internal_sort) : undefined;
   const { surveys, survey_id } = surveysFromAnswer(data.surveys);
-  const people = {
+  const next = {
     other_hosts: isObject(data.other_hosts) ? structuredClone(data.other_hosts) : undefined,
-    events: eventListFrom(data.events, context.settings),
-    guests: guestsFrom(data.guests),
-  };
-  await pause();
-  const programme = {
     other_agendas: isObject(data.other_agendas) ? structuredClone(data.other_agendas) : undefined,
-    all_agendas: isPresent(data.all_agendas) ? recordsOf(data.all_agendas) : undefined,
-    agendas: isPresent(data.agendas) ? agendasFromAnswer(data.agendas, viewer) : undefined,
-    locations: isPresent(data.locations) ? locationsFromAnswer(data.locations) : undefined,
-  };
-  await pause();
-  const networks = connectionsFrom(data.networks, directoryIds(all_hosts ?? context.all_hosts, hosts ?? context.hosts));
-  return {
-    other_hosts: people.other_hosts,
-    other_agendas: programme.other_agendas,
     event_app,
-    events: people.events,
+    events: eventListFrom(data.events, context.settings),
     attendee,
     host_id,
     agenda_id: isPresent(data.agenda_id) ? readText(data.agenda_id) : context.agenda_id,
-    sections,
+    sections: sectionTree(data.records, viewer),
     internal_sort: order.internal_sort,
-    guests: people.guests,
-    all_hosts,
-    all_agendas: programme.all_agendas,
+    guests: guestsFrom(data.guests),
+    all_agendas: isPresent(data.all_agendas) ? recordsOf(data.all_agendas) : undefined,
     hosts,
-    agendas: programme.agendas,
-    locations: programme.locations,
+    agendas: isPresent(data.agendas) ? agendasFromAnswer(data.agendas, viewer) : undefined,
+    locations: isPresent(data.locations) ? locationsFromAnswer(data.locations) : undefined,
     surveys,
     survey_id,
-    networks,
   };
+  await pause();
+  const all_hosts = isPresent(data.all_hosts) ? sortByKeys(recordsOf(data.all_hosts), order.keys, order.direction) : undefined;
+  await pause();
+  const networks = connectionsFrom(data.networks, directoryIds(all_hosts ?? context.all_hosts, hosts ?? context.hosts));
+  return { ...next, all_hosts, networks };
 }
 
 function isPresent<T>(value: T | undefined | null): value is T {

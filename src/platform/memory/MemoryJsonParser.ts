@@ -7,10 +7,15 @@ import { JsonAssembler, parseIntoPieces, PIECE_SIZES, type PieceSizes } from '..
  */
 export class MemoryJsonParser implements JsonParserPort {
   readonly parsedLengths: number[] = [];
+  prepared = 0;
   /** The number of pieces of the last text parsed. */
   lastPieces = 0;
 
   constructor(private readonly sizes: PieceSizes = PIECE_SIZES) {}
+
+  prepare(): void {
+    this.prepared += 1;
+  }
 
   async parse(text: string): Promise<unknown> {
     this.parsedLengths.push(text.length);

@@ -271,7 +271,7 @@ export class IndexedDbStore implements KeyValueStorePort {
   private async reveal(stored: StoredValue, database: OpenDatabase, key: string): Promise<string> {
     if (typeof stored === 'string') return stored;
     try {
-      return new TextDecoder().decode(await this.key.open(stored, placeOf(database, key)));
+      return await this.key.openText(stored, placeOf(database, key));
     } catch {
       throw new Error(`The stored value of "${key}" could not be decrypted`);
     }

@@ -1,21 +1,15 @@
 import { openDB } from 'idb';
 import type { StorePart } from '../store';
-import { encryptParts, type PartsToSeal } from './sealParts';
-import { WorkerCalls } from './workerCalls';
+import { backgroundWorker, type BackgroundReply, type BackgroundWorker } from './backgroundWorker';
+import { encryptParts, openText, type PartsToSeal, type SealedToOpen } from './sealParts';
 
 /** Where the origin's one AES key lives, apart from the data it protects. */
 const KEY_DATABASE = 'kv-store-keys';
 const KEY_TABLE = 'keys';
 const KEY_NAME = 'values';
 
-/** From this many bytes (about) a value is joined and sealed in a worker: WebCrypto seals on the calling thread. */
+/** From this many bytes (about) a value is sealed or opened in a worker: WebCrypto works on the calling thread. */
 const WORKER_FROM_BYTES = 256 * 1024;
-
-type SealReply = { id: number; data: ArrayBuffer } | { id: number; failed: true };
-
-function startWorker(): Worker {
-  return new Worker(new URL('./sealing.worker.ts', import.meta.url), { type: 'module' });
-}
 
 /** Data sealed with AES-GCM: the random 96-bit IV it was sealed under and the cipher text with its tag. */
 export interface Sealed {
@@ -30,14 +24,11 @@ export interface Sealed {
  */
 export class SealingKey {
   private key: Promise<CryptoKey> | undefined;
-  private readonly worker: WorkerCalls<PartsToSeal, SealReply>;
 
   constructor(
-    createWorker: () => Worker = startWorker,
+    private readonly worker: BackgroundWorker = backgroundWorker(),
     private readonly workerFromBytes = WORKER_FROM_BYTES,
-  ) {
-    this.worker = new WorkerCalls(createWorker);
-  }
+  ) {}
 
   async seal(plain: BufferSource, place: string): Promise<Sealed> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -51,20 +42,22 @@ export class SealingKey {
    */
   async sealParts(parts: readonly StorePart[], place: string): Promise<Sealed> {
     const request: PartsToSeal = { key: await this.cipherKey(), iv: crypto.getRandomValues(new Uint8Array(12)), place, parts };
-    const data = byteLengthAbout(parts) >= this.workerFromBytes ? await this.encryptInWorker(request) : await encryptParts(request);
+    const here = () => encryptParts(request);
+    const data =
+      byteLengthAbout(parts) < this.workerFromBytes
+        ? await here()
+        : await this.worker.ask({ seal: request }, (reply) => ('sealed' in reply ? { value: reply.sealed } : undefined), here);
     return { iv: request.iv, data };
   }
 
-  private encryptInWorker(request: PartsToSeal): Promise<ArrayBuffer> {
-    return new Promise((resolve, reject) => {
-      const here = () => encryptParts(request).then(resolve, reject);
-      const receive = (reply: SealReply) => {
-        if ('data' in reply) resolve(reply.data);
-        else here();
-        return true;
-      };
-      if (!this.worker.send(request, { receive, fallBack: here })) here();
-    });
+  /**
+   * The UTF-8 text a sealed value holds, opened and decoded in a worker when it is large; fails like `open`.
+   */
+  async openText(sealed: Sealed, place: string): Promise<string> {
+    const request: SealedToOpen = { key: await this.cipherKey(), iv: sealed.iv, data: sealed.data, place };
+    const here = () => openText(request);
+    if (sealed.data.byteLength < this.workerFromBytes) return here();
+    return this.worker.ask({ open: request }, readOpened, here);
   }
 
   /** The plain data; fails when the data was changed, sealed for another place or under another key. */
@@ -79,6 +72,11 @@ export class SealingKey {
     });
     return this.key;
   }
+}
+
+function readOpened(reply: BackgroundReply): { value: string } | { error: Error } | undefined {
+  if ('opened' in reply) return { value: reply.opened };
+  return 'refused' in reply ? { error: new Error('The sealed value does not open') } : undefined;
 }
 
 function byteLengthAbout(parts: readonly StorePart[]): number {

@@ -1,33 +1,22 @@
 import { NotJsonError, type JsonParserPort } from '../jsonParser';
-import { JsonAssembler, type JsonPiece } from '../jsonPieces';
-import { WorkerCalls } from './workerCalls';
-
-export interface ParserRequest {
-  text: string;
-}
-
-/** A piece of the value, its end, or a failure: `notJson` for a text that is not JSON, else the worker's own. */
-export type ParserReply = { id: number; piece: JsonPiece } | { id: number; done: true } | { id: number; notJson: boolean };
+import { JsonAssembler } from '../jsonPieces';
+import { backgroundWorker, type BackgroundReply, type BackgroundWorker } from './backgroundWorker';
 
 /** Below this length a text is parsed at once: the way to the worker and back would cost more. */
 const WORKER_FROM_LENGTH = 64 * 1024;
 
-function startWorker(): Worker {
-  return new Worker(new URL('./jsonParser.worker.ts', import.meta.url), { type: 'module' });
-}
-
 /**
- * Parses large texts in a module worker and takes their values in one message (one task) per piece. When
- * the worker cannot start or fails, the text is parsed on the main thread.
+ * Parses large texts in the page's background worker and takes their values in one message (one task)
+ * per piece. When the worker cannot start or fails, the text is parsed on the main thread.
  */
 export class WorkerJsonParser implements JsonParserPort {
-  private readonly worker: WorkerCalls<ParserRequest, ParserReply>;
-
   constructor(
-    createWorker: () => Worker = startWorker,
+    private readonly worker: BackgroundWorker = backgroundWorker(),
     private readonly workerFromLength = WORKER_FROM_LENGTH,
-  ) {
-    this.worker = new WorkerCalls(createWorker);
+  ) {}
+
+  prepare(): void {
+    this.worker.start();
   }
 
   parse(text: string): Promise<unknown> {
@@ -41,17 +30,17 @@ export class WorkerJsonParser implements JsonParserPort {
           reject(error);
         }
       };
-      const receive = (reply: ParserReply): boolean => {
+      const receive = (reply: BackgroundReply): boolean => {
         if ('piece' in reply) {
           assembler.take(reply.piece);
           return false;
         }
-        if ('done' in reply) resolve(assembler.value);
-        else if (reply.notJson) reject(new NotJsonError());
+        if ('parsed' in reply) resolve(assembler.value);
+        else if ('notJson' in reply) reject(new NotJsonError());
         else settleHere();
         return true;
       };
-      if (!this.worker.send({ text }, { receive, fallBack: settleHere })) settleHere();
+      if (!this.worker.send({ parse: text }, { receive, fallBack: settleHere })) settleHere();
     });
   }
 }

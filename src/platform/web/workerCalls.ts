@@ -6,6 +6,9 @@ export interface WorkerCall<Reply> {
   fallBack(): void;
 }
 
+/** How a call of one reply reads it: the outcome, or undefined when the work is to be done here after all. */
+export type ReadReply<Reply, T> = (reply: Reply) => { value: T } | { error: Error } | undefined;
+
 /**
  * Requests to one module worker, started at the first request. Every message carries the number of its
  * request. A worker that cannot start, fails or sends what cannot be read is given up for the rest of
@@ -18,6 +21,26 @@ export class WorkerCalls<Request extends object, Reply extends { id: number }> {
   private readonly calls = new Map<number, WorkerCall<Reply>>();
 
   constructor(private readonly createWorker: () => Worker) {}
+
+  /** Starts the worker ahead of the requests it is about to get. */
+  start(): void {
+    this.startedWorker();
+  }
+
+  /** The outcome of a request the worker answers once; `here` does the work instead when there is no worker or it fails. */
+  ask<T>(request: Request, read: ReadReply<Reply, T>, here: () => Promise<T>): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const fallBack = () => void here().then(resolve, reject);
+      const receive = (reply: Reply) => {
+        const outcome = read(reply);
+        if (!outcome) fallBack();
+        else if ('error' in outcome) reject(outcome.error);
+        else resolve(outcome.value);
+        return true;
+      };
+      if (!this.send(request, { receive, fallBack })) fallBack();
+    });
+  }
 
   /** Sends the request; false when there is no worker to send it to, and the call was not made. */
   send(request: Request, call: WorkerCall<Reply>, transfer: Transferable[] = []): boolean {
