@@ -38,8 +38,8 @@ export interface PieceSizes {
   piece: number;
 }
 
-/** About 10 ms to take in on a slow phone. */
-export const PIECE_SIZES: PieceSizes = { opened: 2_000, piece: 20_000 };
+/** About 40 ms to take in on a slow phone: a short task, and few of them, each followed by a frame. */
+export const PIECE_SIZES: PieceSizes = { opened: 2_000, piece: 80_000 };
 
 /** Parses the text and hands its value to `send` piece by piece; fails with `NotJsonError` when it is not JSON. */
 export function parseIntoPieces(text: string, send: (piece: JsonPiece) => void, sizes: PieceSizes = PIECE_SIZES): void {
