@@ -107,6 +107,11 @@ function emptyPiece(): JsonPiece {
   return { containers: [], keys: [], kinds: [], values: '', exact: {} };
 }
 
+/** The weight of a value (in the units of `PieceSizes`), counted only up to `limit`. */
+export function jsonWeightUpTo(value: unknown, limit: number): number {
+  return weighUpTo(value, limit).weight;
+}
+
 /**
  * The value's weight, counted only up to `limit`, and whether JSON gives back what it holds: JSON.parse
  * reads a number out of range as Infinity and keeps -0, JSON.stringify writes them as null and 0.
