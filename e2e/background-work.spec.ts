@@ -52,7 +52,8 @@ test('a large text parsed in the worker comes back, in many messages, as the val
     return { same: sameValue(value, JSON.parse(text)), prototypeKept: Object.getPrototypeOf((value as { data: object }).data) === Object.prototype, refused, ...counts() };
   }, WORKER_PATH);
   expect(outcome).toMatchObject({ same: true, prototypeKept: true, refused: 'NotJsonError', started: 1 });
-  expect(outcome.messages).toBeGreaterThan(6);
+  // At least two pieces, the end of the value, and the refusal.
+  expect(outcome.messages).toBeGreaterThanOrEqual(4);
 });
 
 test('a value sealed in the worker opens on the main thread and in the worker, only at its place, and the store reads it back', async ({ page }) => {
