@@ -14,6 +14,8 @@ declare global {
 const HARNESS_PATH = '/background-work-harness';
 const WORKER_PATH = '/background-work-harness/worker.js';
 const MISSING_WORKER_PATH = '/background-work-harness/missing.js';
+/** A worker that starts and then fails at its first request. */
+const FAILING_WORKER_PATH = '/background-work-harness/failing.js';
 
 let harnessBundle = '';
 let workerBundle = '';
@@ -34,6 +36,9 @@ test.beforeAll(async () => {
 async function openHarness(page: Page): Promise<void> {
   await page.route(`**${WORKER_PATH}`, (route) => route.fulfill({ contentType: 'text/javascript', body: workerBundle }));
   await page.route(`**${MISSING_WORKER_PATH}`, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.route(`**${FAILING_WORKER_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: "self.onmessage = () => { throw new Error('the worker failed'); };" }),
+  );
   await openBlankPage(page, HARNESS_PATH);
   await page.addScriptTag({ content: harnessBundle });
 }
@@ -79,18 +84,23 @@ test('a value sealed in the worker opens on the main thread and in the worker, o
   expect(outcome).toEqual({ opened: true, openedThere: true, elsewhere: 'refused', readBack: true, started: 1, messages: 5 });
 });
 
-test('without a worker that starts, parsing and sealing are done on the main thread with the same results', async ({ page, pageProblems }) => {
-  pageProblems.allow(/404/);
-  await openHarness(page);
-  const outcome = await page.evaluate(async (address) => {
-    const { overWorker, largeText, sameValue } = window.BackgroundWork;
-    const { parser, key, store } = overWorker(address);
-    const text = largeText(500);
-    const [value, sealed] = await Promise.all([parser.parse(text), key.sealParts([text], 'a place')]);
-    const opened = await key.openText(sealed, 'a place');
-    await store.open('background-work', 'values', true, 'secret');
-    await store.setParts('answer', [text]);
-    return { same: sameValue(value, JSON.parse(text)), opened: opened === text, readBack: (await store.get('answer')) === text, later: sameValue(await parser.parse(text), JSON.parse(text)) };
-  }, MISSING_WORKER_PATH);
-  expect(outcome).toEqual({ same: true, opened: true, readBack: true, later: true });
-});
+for (const [name, address] of [
+  ['without a worker that starts', MISSING_WORKER_PATH],
+  ['with a worker that fails at work', FAILING_WORKER_PATH],
+] as const) {
+  test(`${name}, parsing, sealing and opening are done on the main thread with the same results`, async ({ page, pageProblems }) => {
+    pageProblems.allow(/404|the worker failed/);
+    await openHarness(page);
+    const outcome = await page.evaluate(async (address) => {
+      const { overWorker, largeText, sameValue } = window.BackgroundWork;
+      const { parser, key, store } = overWorker(address);
+      const text = largeText(500);
+      const [value, sealed] = await Promise.all([parser.parse(text), key.sealParts([text], 'a place')]);
+      const opened = await key.openText(sealed, 'a place');
+      await store.open('background-work', 'values', true, 'secret');
+      await store.setParts('answer', [text]);
+      return { same: sameValue(value, JSON.parse(text)), opened: opened === text, readBack: (await store.get('answer')) === text, later: sameValue(await parser.parse(text), JSON.parse(text)) };
+    }, address);
+    expect(outcome).toEqual({ same: true, opened: true, readBack: true, later: true });
+  });
+}

@@ -9,7 +9,7 @@ const values: [string, unknown][] = [
   ['values with a JSON form of their own and records of no class', { when: new Date(Date.UTC(2026, 2, 15)), bare: Object.assign(Object.create(null) as object, { x: 1 }), list: [new Date(0)] }],
   ['keys and texts that need escaping, and a member named __proto__', JSON.parse('{"__proto__":{"a":1},"quote\\"d":"line\\nbreak","東京":"😀"}') as unknown],
   ['a value alone', 'just a text'],
-  ['numbers JSON writes its own way', [-0, 1e400, Number.NaN, 0.1]],
+  ['numbers JSON writes its own way', [-0, Number.POSITIVE_INFINITY, Number.NaN, 0.1]],
 ];
 
 describe('an answer written in steps', () => {
