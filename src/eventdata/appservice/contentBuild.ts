@@ -65,7 +65,13 @@ export class ContentBuild {
       await this.files.downloadFilesToEventApp().catch(() => undefined);
       await stored;
     }
-    if (era === refresh.era) await this.files.replaceWithLocalContent(decoded.data).catch(() => undefined);
+    if (era === refresh.era) {
+      await this.files.replaceWithLocalContent(decoded.data).catch(() => undefined);
+      // The directory's queries are worked out in a task of their own, before the one in which the
+      // screens draw what they are told.
+      this.networking.prepare();
+      await this.deps.scheduler.yield();
+    }
     // The screens copy what they draw when they are told, so they are told once the pictures point at
     // the local copies: offline they show the cached files, and an unchanged picture is not fetched again.
     if (era === refresh.era) this.announce();
