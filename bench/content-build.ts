@@ -6,6 +6,7 @@ import { contentAnswer, createLargeState, SAMPLE_ACCOUNTS, type DemoState } from
 import { CONTENT_PATH } from '../src/eventdata/appservice/contentRequest';
 import { createAppServiceWorld, type AppServiceWorld } from '../src/eventdata/AppService.fixtures';
 import { sampleEventEntry } from '../src/eventdata/records/EventEntry.fixtures';
+import type { JsonParserPort } from '../src/platform/jsonParser';
 
 const ORIGIN = 'http://127.0.0.1:8100';
 export const NOW = Date.UTC(2026, 2, 15, 9, 0);
@@ -61,11 +62,20 @@ export async function mediansOf(works: (() => unknown)[], runs = RUNS): Promise<
 }
 
 /**
+ * The main thread's share of parsing the answer: in the browser the background worker parses it, and the
+ * page takes the pieces in for about what one `JSON.parse` of the text costs.
+ */
+const mainThreadShareOfParsing: JsonParserPort = {
+  prepare: () => undefined,
+  parse: async (text) => JSON.parse(text),
+};
+
+/**
  * An app inside the large event whose files are already on the device, as on every refresh after the
  * first: builds then cost what the app itself does, not the first downloads.
  */
 export async function appInLargeEvent(text: string, appId: string): Promise<AppServiceWorld> {
-  const world = await createAppServiceWorld();
+  const world = await createAppServiceWorld('/dashboard', {}, { jsonParser: mainThreadShareOfParsing });
   world.enterEvent({ app_id: appId, events: [sampleEventEntry({ id: appId })] });
   await world.app.buildAppContent(text);
   for (const file of world.app.files_for_download) world.files.serve(file.content_file, 'picture');
@@ -141,9 +151,9 @@ export function reportContentBuild(result: ContentBuildResult): string[] {
     `JSON.parse: ${result.parseMs.toFixed(1)} ms, content build: ${result.buildFromTextMs.toFixed(1)} ms (median of ${RUNS})`,
     `content build / JSON.parse: ${ratio(result.buildFromTextMs)}`,
     `swap to local files on its own, reading the stored answer back: ${result.swapMs.toFixed(1)} ms (${ratio(result.swapMs)} × JSON.parse)`,
-    `refresh path (request answer, decoded by the REST client, built and stored; memory store) / JSON.parse: ${ratio(result.refreshPathMs)}`,
-    `store encryption of the stored answer (${(result.storedBytes / 1e6).toFixed(1)} MB, AES-GCM by WebCrypto as the browser store seals it), ` +
-      `on top of the refresh path: ${result.sealMs.toFixed(1)} ms (${ratio(result.sealMs)} × JSON.parse)`,
+    `refresh path (request answer, decoded by the REST client at the main thread's share, built and stored; memory store) / JSON.parse: ${ratio(result.refreshPathMs)}`,
+    `store encryption of the stored answer (${(result.storedBytes / 1e6).toFixed(1)} MB, AES-GCM by WebCrypto as the browser store seals it, in its background worker), ` +
+      `beside the refresh path: ${result.sealMs.toFixed(1)} ms (${ratio(result.sealMs)} × JSON.parse)`,
     `getAllInNetworks after a build: ${result.allInNetworksUs.toFixed(1)} µs per call (${result.directorySize} persons in the directory)`,
   ];
 }

@@ -36,6 +36,8 @@ import { WebPush } from './platform/web/WebPush';
 import { WebRandom } from './platform/web/WebRandom';
 import { WebShare } from './platform/web/WebShare';
 import { WebWakeLock } from './platform/web/WebWakeLock';
+import { WorkerJsonParser } from './platform/web/WorkerJsonParser';
+import { WebScheduler } from './platform/web/WebScheduler';
 import { createServices, type Platform } from './services';
 import { IonicDialogs } from './ui/IonicDialogs';
 import { InAppFileOpener } from './ui/InAppFileOpener';
@@ -69,9 +71,11 @@ async function startApp(): Promise<void> {
   const platform: Platform = {
     store: new IndexedDbStore(),
     http: new FetchHttp(),
+    jsonParser: new WorkerJsonParser(),
     networkStatus: new WebNetworkStatus(),
     device: new WebDevice(),
     clock: new WebClock(),
+    scheduler: new WebScheduler(),
     random: new WebRandom(),
     dialogs,
     navigation: new RouterNavigation(router),

@@ -25,7 +25,7 @@ export function createServices<P extends Platform>(platform: P, config: BuildCon
   const events = new AppEvents();
   const utils = new Utils(platform.styler, platform.clock, constants);
   const store = new StoreService(platform.store);
-  const web = new WebService(platform.http, constants, platform.device);
+  const web = new WebService(platform.http, constants, platform.device, platform.jsonParser);
   const network = new NetworkService(platform.networkStatus, platform.dialogs);
   const errors = new ErrorDisplayService(network, platform.dialogs);
   const async = new AsyncService({
@@ -58,6 +58,7 @@ export function createServices<P extends Platform>(platform: P, config: BuildCon
     events,
     cacheFiles,
     clock: platform.clock,
+    scheduler: platform.scheduler,
     badge: platform.badge,
     navigation: platform.navigation,
   });

@@ -15,6 +15,9 @@ export async function bundleForPage(entry: URL, globalName: string): Promise<str
     globalName,
     platform: 'browser',
     target: 'es2022',
+    // The web adapters start the app's worker from its address beside their module, which a script of one
+    // file has not: there they do the worker's work on the main thread, as they do when a worker fails.
+    logOverride: { 'empty-import-meta': 'silent' },
   });
   // Init scripts run in a scope of their own: hand the bundle's exports to the page explicitly.
   return `${result.outputFiles[0].text}\nwindow.${globalName} = ${globalName};`;

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryClock } from '../platform/memory/MemoryClock';
 import { MemoryDevice } from '../platform/memory/MemoryDevice';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
+import { MemoryJsonParser } from '../platform/memory/MemoryJsonParser';
 import { FetchHttp } from '../platform/web/FetchHttp';
 import { networkActionRequest, WebService } from './WebService';
 
@@ -81,7 +82,7 @@ async function closedPortUrl(): Promise<string> {
 }
 
 function overFetch(apiUrl: string, request_timeout_ms = 30_000): WebService {
-  return new WebService(new FetchHttp(), { api_url: apiUrl, request_timeout_ms }, new MemoryDevice());
+  return new WebService(new FetchHttp(), { api_url: apiUrl, request_timeout_ms }, new MemoryDevice(), new MemoryJsonParser());
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -136,7 +137,7 @@ describe('the deadline of a request', () => {
     const clock = new MemoryClock();
     const http = new MemoryHttp('/api', clock);
     http.answer('/ok/', { success: true });
-    return { clock, http, web: new WebService(http, { api_url: '/api', request_timeout_ms: 5000 }, new MemoryDevice()) };
+    return { clock, http, web: new WebService(http, { api_url: '/api', request_timeout_ms: 5000 }, new MemoryDevice(), new MemoryJsonParser()) };
   }
 
   it('goes with every request', async () => {
@@ -182,7 +183,7 @@ describe('request bodies', () => {
     ]) {
       http.answer(path, { success: true });
     }
-    return { http, web: new WebService(http, settings('/api'), new MemoryDevice()) };
+    return { http, web: new WebService(http, settings('/api'), new MemoryDevice(), new MemoryJsonParser()) };
   }
 
   it('builds the full URL from the setting', () => {
@@ -251,7 +252,7 @@ describe('request bodies', () => {
 
 describe('device metadata', () => {
   function withDevice(device: MemoryDevice): WebService {
-    return new WebService(new MemoryHttp(), settings('/api'), device);
+    return new WebService(new MemoryHttp(), settings('/api'), device, new MemoryJsonParser());
   }
 
   it('describes the device as manufacturer, model and platform in parentheses', async () => {

@@ -1,5 +1,6 @@
 import type { DeviceInfo, DevicePort } from '../platform/device';
 import type { HttpAnswer, HttpPort } from '../platform/http';
+import type { JsonParserPort } from '../platform/jsonParser';
 import type { AppConstants } from './AppConstants';
 
 /** What session requests tell the server about the device and its user. */
@@ -57,6 +58,8 @@ export class WebService {
     private readonly http: HttpPort,
     private readonly settings: Pick<AppConstants, 'api_url' | 'request_timeout_ms'>,
     private readonly device: DevicePort,
+    /** Decodes the answers, a large one (the content) away from the main thread. */
+    private readonly parser: JsonParserPort,
   ) {}
 
   getFullUrl(path: string): string {
@@ -64,18 +67,26 @@ export class WebService {
   }
 
   async post(path: string, body: object): Promise<unknown> {
-    return (await this.postKeepingText(path, body)).value;
+    return (await this.answerOf(path, body)).value;
   }
 
-  /** `post`, with the text the answer came as beside its value: a caller that stores the answer stores that text. */
-  async postKeepingText(path: string, body: object): Promise<JsonAnswer> {
+  /**
+   * `post`, with the text the answer came as beside its value: a caller that stores the answer stores that
+   * text. Such an answer is large (the content), so the parser gets ready while it is on its way.
+   */
+  postKeepingText(path: string, body: object): Promise<JsonAnswer> {
+    this.parser.prepare();
+    return this.answerOf(path, body);
+  }
+
+  private async answerOf(path: string, body: object): Promise<JsonAnswer> {
     let answer: HttpAnswer;
     try {
       answer = await this.http.postJson(this.getFullUrl(path), JSON.stringify(body), this.settings.request_timeout_ms);
     } catch {
       throw {};
     }
-    const decoded = decodeJson(answer.body);
+    const decoded = await decodeJson(this.parser, answer.body);
     if (answer.status >= 200 && answer.status <= 299) {
       // A success status with a body that is not JSON is no success the app can read.
       if (decoded === NOT_JSON) throw {};
@@ -169,9 +180,9 @@ export class WebService {
 
 const NOT_JSON = Symbol('not JSON');
 
-function decodeJson(text: string): unknown {
+async function decodeJson(parser: JsonParserPort, text: string): Promise<unknown> {
   try {
-    return JSON.parse(text);
+    return await parser.parse(text);
   } catch {
     return NOT_JSON;
   }

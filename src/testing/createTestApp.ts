@@ -12,6 +12,7 @@ import { MemoryFileOpener } from '../platform/memory/MemoryFileOpener';
 import { MemoryFileSaver } from '../platform/memory/MemoryFileSaver';
 import { MemoryFiles } from '../platform/memory/MemoryFiles';
 import { MemoryHttp } from '../platform/memory/MemoryHttp';
+import { MemoryJsonParser } from '../platform/memory/MemoryJsonParser';
 import { MemoryBiometric } from '../platform/memory/MemoryBiometric';
 import { MemoryLifecycle } from '../platform/memory/MemoryLifecycle';
 import { MemoryLocks } from '../platform/memory/MemoryLocks';
@@ -21,6 +22,7 @@ import { MemoryOpener } from '../platform/memory/MemoryOpener';
 import { MemoryPush } from '../platform/memory/MemoryPush';
 import { MemoryAppUpdates } from '../platform/memory/MemoryAppUpdates';
 import { MemoryRandom } from '../platform/memory/MemoryRandom';
+import { MemoryScheduler } from '../platform/memory/MemoryScheduler';
 import { MemoryShare } from '../platform/memory/MemoryShare';
 import { MemoryStore } from '../platform/memory/MemoryStore';
 import { MemoryStyler } from '../platform/memory/MemoryStyler';
@@ -67,9 +69,11 @@ export function createMemoryPlatform(config: BuildConfig, clock = new MemoryCloc
   return {
     store: new MemoryStore(),
     http: new MemoryHttp(config.api_url, clock),
+    jsonParser: new MemoryJsonParser(),
     networkStatus: new MemoryNetworkStatus(),
     device: new MemoryDevice(),
     clock,
+    scheduler: new MemoryScheduler(),
     random: new MemoryRandom(),
     dialogs: new MemoryDialogs(),
     navigation: new MemoryNavigation(routePaths, { '/': SIGN_IN_PATH }),

@@ -14,6 +14,7 @@ import { sampleId } from '../../foundation/fields.fixtures';
 import { sampleDashboardTile, sampleNotification, sampleSection, sampleSubSection } from '../records/SectionRecord.fixtures';
 import { MalformedContentError } from './contentAnswer';
 import { JsonAnswer } from '../../foundation/WebService';
+import type { SchedulerPort } from '../../platform/scheduler';
 
 const APP_DATA_KEY = 'vexa_events_app_data';
 const USER_KEY = 'vexa_events_user';
@@ -73,6 +74,42 @@ describe('what a build announces', () => {
     await expect(world.app.buildAppContent(sampleContentResponse())).resolves.toBe(true);
     expect(heard.map((event) => event.name)).toEqual(['hosts:loaded', 'content:loaded']);
     expect(await world.storedJson(APP_DATA_KEY)).toMatchObject({ app_id: SAMPLE_APP_ID });
+  });
+});
+
+describe('the page keeps its turns during a build', () => {
+  /** Runs `onTurn` at the build's first turn for the page, then goes on at once. */
+  class TurnTaker implements SchedulerPort {
+    turns = 0;
+    constructor(private readonly onTurn: () => Promise<unknown> = async () => undefined) {}
+    async yield(): Promise<void> {
+      this.turns += 1;
+      if (this.turns === 1) await this.onTurn();
+    }
+  }
+
+  async function inEventWith(scheduler: SchedulerPort): Promise<AppServiceWorld> {
+    const world = await createAppServiceWorld('/dashboard', {}, { scheduler });
+    world.enterEvent();
+    return world;
+  }
+
+  it('composes in steps with turns between them, and takes the content in only after the last', async () => {
+    let sectionsAtFirstTurn: unknown;
+    const scheduler = new TurnTaker(async () => (sectionsAtFirstTurn = world.app.sections.length));
+    const world = await inEventWith(scheduler);
+    await builtWith({ records: [sampleSection({ type: 'dashboard' })] }, world);
+    expect(scheduler.turns).toBeGreaterThan(1);
+    expect(sectionsAtFirstTurn).toBe(0);
+    expect(world.app.sections).toHaveLength(1);
+  });
+
+  it('takes nothing in, stores and announces nothing when the event is left during a turn', async () => {
+    const scheduler = new TurnTaker(() => world.app.clearEventItems());
+    const world = await inEventWith(scheduler);
+    const heard = world.listen(...LOADED_EVENTS);
+    await world.app.buildAppContent(sampleContentResponse({ records: [sampleSection({ type: 'dashboard' })] }));
+    expect([world.app.sections, heard, await world.stored(APP_DATA_KEY), world.app.app_load_in_progress]).toEqual([[], [], '', false]);
   });
 });
 

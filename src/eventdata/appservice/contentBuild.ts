@@ -1,5 +1,6 @@
 import { appEventNames, publishSafely } from '../../foundation/AppEvents';
 import { completeHandle, type RefreshHandle } from '../../foundation/RefreshHandle';
+import { jsonTextInSteps } from './answerText';
 import { decodeContentAnswer, MalformedContentError, type DecodedAnswer } from './contentAnswer';
 import { composeContent, type NextContent } from './contentCompose';
 import type { ContentFiles } from './contentFiles';
@@ -8,8 +9,9 @@ import type { AppServiceDeps } from './deps';
 import type { NetworkingQueries } from './networkingQueries';
 import type { RefreshCycle } from './refreshCycle';
 import type { Session } from './session';
+import type { StorePart } from '../../platform/store';
 
-export type BuildDeps = Pick<AppServiceDeps, 'constants' | 'store' | 'async' | 'events'>;
+export type BuildDeps = Pick<AppServiceDeps, 'constants' | 'store' | 'async' | 'events' | 'scheduler'>;
 
 /**
  * Turns one content answer into the whole content of the event app, stores the answer, brings its files
@@ -45,18 +47,34 @@ export class ContentBuild {
     let next: NextContent;
     try {
       decoded = decodeContentAnswer(answer);
-      next = composeContent(decoded, this.composeContext());
+      next = await composeContent(decoded, this.composeContext(), () => this.deps.scheduler.yield());
     } catch (error) {
       await this.deps.async.dismissLoading().catch(() => undefined);
       this.finish(token, handle);
       throw error instanceof MalformedContentError ? error : new MalformedContentError(String(error));
     }
-    this.commit(next);
-    refresh.updateInterval();
-    // Leaving the event during the awaited steps forgets this content: it is neither stored, fetched nor shown.
-    if (era === refresh.era) await this.storeAnswer(decoded);
-    if (era === refresh.era) await this.files.downloadFirstScreenFiles().catch(() => undefined);
-    if (era === refresh.era) await this.files.replaceWithLocalContent(decoded.data).catch(() => undefined);
+    // Leaving the event during the awaited steps forgets this content: it is neither taken in, stored,
+    // fetched nor shown.
+    let texts: StorePart[] | undefined;
+    if (era === refresh.era) {
+      this.commit(next);
+      refresh.updateInterval();
+      texts = await this.answerTexts(decoded);
+    }
+    if (era === refresh.era) {
+      // The store takes its requests in order, so the downloads' own writes come after the answer's; their
+      // fetches need not wait for the answer to be sealed.
+      const stored = this.storeAnswer(texts);
+      await this.files.downloadFirstScreenFiles().catch(() => undefined);
+      await stored;
+    }
+    if (era === refresh.era) {
+      await this.files.replaceWithLocalContent(decoded.data).catch(() => undefined);
+      // The directory's queries are worked out in a task of their own, before the one in which the
+      // screens draw what they are told.
+      this.networking.prepare();
+      await this.deps.scheduler.yield();
+    }
     // The screens copy what they draw when they are told, so they are told once the pictures they show
     // first point at the local copies: offline they show the cached files, and an unchanged picture is not
     // fetched again. The other files follow; their records are the ones the screens were handed, so a
@@ -147,14 +165,22 @@ export class ContentBuild {
   }
 
   /**
-   * The stored `AppDataRecord`, written around the answer as it came: its bytes as received, else its
-   * text. A large answer is neither joined into a new text nor encoded again before it is sealed.
+   * The answer as it came: its bytes as received, else its text; an answer that came as a value (the
+   * stored one, at a start) is written in steps. A large answer is neither joined into a new text nor
+   * encoded again before it is sealed.
    */
-  private async storeAnswer({ response, text, bytes }: DecodedAnswer): Promise<void> {
+  private async answerTexts({ response, text, bytes }: DecodedAnswer): Promise<StorePart[] | undefined> {
+    const answer = bytes ?? text;
+    if (answer !== undefined) return [answer];
+    return jsonTextInSteps(response, () => this.deps.scheduler.yield()).catch(() => undefined);
+  }
+
+  /** The stored `AppDataRecord`, written around the answer; nothing when it could not be written. */
+  private async storeAnswer(answer: readonly StorePart[] | undefined): Promise<void> {
+    if (!answer) return;
     const app_id = JSON.stringify(this.session.app_id);
     try {
-      const answer = bytes ?? text ?? JSON.stringify(response);
-      await this.deps.store.setItemParts(this.deps.constants.storage_key_for_app_data, [`{"app_id":${app_id},"data":`, answer, '}']);
+      await this.deps.store.setItemParts(this.deps.constants.storage_key_for_app_data, [`{"app_id":${app_id},"data":`, ...answer, '}']);
     } catch {
       // The content is shown all the same; the next build stores again.
     }

@@ -55,17 +55,19 @@ interface HostOrder {
   internal_sort: boolean;
 }
 
-export function composeContent({ data }: DecodedAnswer, context: ComposeContext): NextContent {
+/**
+ * Works the next content out in steps, giving the page a turn (`pause`) between them: on a large event
+ * each step costs tens of milliseconds on a slow phone, all of them together far more.
+ */
+export async function composeContent({ data }: DecodedAnswer, context: ComposeContext, pause: () => Promise<void>): Promise<NextContent> {
   const event_app = EventApp.fromServer(data.event_app);
   const attendee = attendeeOfAnswer(data.attendee);
   const viewer = attendee ?? context.attendee;
   const host_id = isPresent(data.host_id) ? readText(data.host_id) : context.host_id;
   const order = hostOrder(data.records, host_id, context.internal_sort);
-  const sections = sectionTree(data.records, viewer);
-  const all_hosts = isPresent(data.all_hosts) ? sortByKeys(recordsOf(data.all_hosts), order.keys, order.direction) : undefined;
   const hosts = isPresent(data.hosts) ? hostsFromAnswer(data.hosts, order.internal_sort) : undefined;
   const { surveys, survey_id } = surveysFromAnswer(data.surveys);
-  return {
+  const next = {
     other_hosts: isObject(data.other_hosts) ? structuredClone(data.other_hosts) : undefined,
     other_agendas: isObject(data.other_agendas) ? structuredClone(data.other_agendas) : undefined,
     event_app,
@@ -73,18 +75,21 @@ export function composeContent({ data }: DecodedAnswer, context: ComposeContext)
     attendee,
     host_id,
     agenda_id: isPresent(data.agenda_id) ? readText(data.agenda_id) : context.agenda_id,
-    sections,
+    sections: sectionTree(data.records, viewer),
     internal_sort: order.internal_sort,
     guests: guestsFrom(data.guests),
-    all_hosts,
     all_agendas: isPresent(data.all_agendas) ? recordsOf(data.all_agendas) : undefined,
     hosts,
     agendas: isPresent(data.agendas) ? agendasFromAnswer(data.agendas, viewer) : undefined,
     locations: isPresent(data.locations) ? locationsFromAnswer(data.locations) : undefined,
     surveys,
     survey_id,
-    networks: connectionsFrom(data.networks, directoryIds(all_hosts ?? context.all_hosts, hosts ?? context.hosts)),
   };
+  await pause();
+  const all_hosts = isPresent(data.all_hosts) ? sortByKeys(recordsOf(data.all_hosts), order.keys, order.direction) : undefined;
+  await pause();
+  const networks = connectionsFrom(data.networks, directoryIds(all_hosts ?? context.all_hosts, hosts ?? context.hosts));
+  return { ...next, all_hosts, networks };
 }
 
 function isPresent<T>(value: T | undefined | null): value is T {

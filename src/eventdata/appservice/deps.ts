@@ -8,6 +8,7 @@ import type { WebService } from '../../foundation/WebService';
 import type { BadgePort } from '../../platform/badge';
 import type { Clock } from '../../platform/clock';
 import type { NavigationPort } from '../../platform/navigation';
+import type { SchedulerPort } from '../../platform/scheduler';
 import type { CacheFilesService } from '../filecache/CacheFilesService';
 
 /** The services and ports `AppService` works through; created once by the composition root. */
@@ -21,6 +22,8 @@ export interface AppServiceDeps {
   events: AppEvents;
   cacheFiles: CacheFilesService;
   clock: Clock;
+  /** Turns for the page between the steps of a content build. */
+  scheduler: SchedulerPort;
   badge: BadgePort;
   navigation: NavigationPort;
 }

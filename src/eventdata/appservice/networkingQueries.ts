@@ -73,6 +73,11 @@ export class NetworkingQueries {
     private readonly session: Session,
   ) {}
 
+  /** Works the queries out for the content in force now, ahead of the first question. */
+  prepare(): void {
+    this.current();
+  }
+
   /** The directory: opted-in persons of the person list, less those who blocked the main attendee. */
   getAllInNetworks(): NetworkAttendee[] {
     return this.current().directory.slice();

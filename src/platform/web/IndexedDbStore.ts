@@ -83,8 +83,7 @@ export class IndexedDbStore implements KeyValueStorePort {
   setParts(key: string, parts: readonly StorePart[]): Promise<void> {
     return this.inTurn(async () => {
       const { db, database } = await this.selectedTable();
-      const bytes = joinedBytes(parts);
-      const stored = database.encrypted ? await this.key.seal(bytes, placeOf(database, key)) : new TextDecoder().decode(bytes);
+      const stored = database.encrypted ? await this.key.sealParts(parts, placeOf(database, key)) : new TextDecoder().decode(joinedBytes(parts));
       await db.put(database.table, stored, key);
     });
   }
@@ -272,7 +271,7 @@ export class IndexedDbStore implements KeyValueStorePort {
   private async reveal(stored: StoredValue, database: OpenDatabase, key: string): Promise<string> {
     if (typeof stored === 'string') return stored;
     try {
-      return new TextDecoder().decode(await this.key.open(stored, placeOf(database, key)));
+      return await this.key.openText(stored, placeOf(database, key));
     } catch {
       throw new Error(`The stored value of "${key}" could not be decrypted`);
     }

@@ -1,9 +1,15 @@
 import { openDB } from 'idb';
+import type { StorePart } from '../store';
+import { backgroundWorker, type BackgroundReply, type BackgroundWorker } from './backgroundWorker';
+import { encryptParts, openText, type PartsToSeal, type SealedToOpen } from './sealParts';
 
 /** Where the origin's one AES key lives, apart from the data it protects. */
 const KEY_DATABASE = 'kv-store-keys';
 const KEY_TABLE = 'keys';
 const KEY_NAME = 'values';
+
+/** From this many bytes (about) a value is sealed or opened in a worker: WebCrypto works on the calling thread. */
+const WORKER_FROM_BYTES = 256 * 1024;
 
 /** Data sealed with AES-GCM: the random 96-bit IV it was sealed under and the cipher text with its tag. */
 export interface Sealed {
@@ -19,10 +25,39 @@ export interface Sealed {
 export class SealingKey {
   private key: Promise<CryptoKey> | undefined;
 
+  constructor(
+    private readonly worker: BackgroundWorker = backgroundWorker(),
+    private readonly workerFromBytes = WORKER_FROM_BYTES,
+  ) {}
+
   async seal(plain: BufferSource, place: string): Promise<Sealed> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(place) }, await this.cipherKey(), plain);
     return { iv, data };
+  }
+
+  /**
+   * `seal` of the UTF-8 bytes the parts make one after the other. A large value is joined and sealed in a
+   * worker, which the key is handed to (it stays unextractable there); without one, here.
+   */
+  async sealParts(parts: readonly StorePart[], place: string): Promise<Sealed> {
+    const request: PartsToSeal = { key: await this.cipherKey(), iv: crypto.getRandomValues(new Uint8Array(12)), place, parts };
+    const here = () => encryptParts(request);
+    const data =
+      byteLengthAbout(parts) < this.workerFromBytes
+        ? await here()
+        : await this.worker.ask({ seal: request }, (reply) => ('sealed' in reply ? { value: reply.sealed } : undefined), here);
+    return { iv: request.iv, data };
+  }
+
+  /**
+   * The UTF-8 text a sealed value holds, opened and decoded in a worker when it is large; fails like `open`.
+   */
+  async openText(sealed: Sealed, place: string): Promise<string> {
+    const request: SealedToOpen = { key: await this.cipherKey(), iv: sealed.iv, data: sealed.data, place };
+    const here = () => openText(request);
+    if (sealed.data.byteLength < this.workerFromBytes) return here();
+    return this.worker.ask({ open: request }, readOpened, here);
   }
 
   /** The plain data; fails when the data was changed, sealed for another place or under another key. */
@@ -37,6 +72,15 @@ export class SealingKey {
     });
     return this.key;
   }
+}
+
+function readOpened(reply: BackgroundReply): { value: string } | { error: Error } | undefined {
+  if ('opened' in reply) return { value: reply.opened };
+  return 'refused' in reply ? { error: new Error('The sealed value does not open') } : undefined;
+}
+
+function byteLengthAbout(parts: readonly StorePart[]): number {
+  return parts.reduce((length, part) => length + (typeof part === 'string' ? part.length : part.byteLength), 0);
 }
 
 function encode(text: string): Uint8Array<ArrayBuffer> {
