@@ -286,7 +286,7 @@ async function largeEventRun(browser: Browser, origin: string): Promise<LargeEve
     const videoButton = page.getByRole('button', { name: 'Continue to Event' });
     if (await videoButton.isVisible()) await videoButton.click();
     await page.locator('.dashboard-page:not(.ion-page-hidden) ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Networking' }).click();
+    await page.locator('ion-menu .menu-row', { hasText: 'Networking' }).click();
     await page.locator('.networks-page:not(.ion-page-hidden) .network-row').first().waitFor({ state: 'visible', timeout: 60_000 });
     const longestTaskMs = await longestTaskSince(page, tappedAt);
     const frames = await scrollDirectory(page);

@@ -78,7 +78,7 @@ test('the sign-in screen, its event list, the dashboard, the side menu and the n
   await openMenu(page, 'dashboard-page');
   await expectNoAxeViolations(page, 'the side menu');
 
-  await page.locator('ion-menu ion-item', { hasText: 'Notifications' }).click();
+  await page.locator('ion-menu .menu-row', { hasText: 'Notifications' }).click();
   await expect(shown(page, 'notifications-page').locator('.notification').first()).toBeVisible();
   await expectNoAxeViolations(page, 'the notifications');
 

@@ -38,7 +38,7 @@ test('a whole session leaves none of the event\'s files in the browser\'s HTTP c
     await expect(shown(page, 'dashboard-page').locator('.tile img').first()).toBeVisible();
     // The speakers' portraits are pictures of the server, shown as they are.
     await shown(page, 'dashboard-page').locator('ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Speakers' }).click();
+    await page.locator('ion-menu .menu-row', { hasText: 'Speakers' }).click();
     await expect(shown(page, 'hosts-page').locator('img').first()).toBeVisible();
     // A picture still on its way when the browser closes leaves the start of an entry behind, whatever its
     // headers: the session ends once every picture on the page has arrived.

@@ -199,14 +199,14 @@ test('the first session goes on offline: every menu row opens without a file of 
   // Every row of the menu, but the ones that open an outside address in the browser.
   const outside = Object.values(content.data.records).filter((section) => section.type === 'link' && section.link.startsWith('http'));
   await afterIonEvent(shell(page).menu, 'ionDidOpen', () => screenOnTop(page).locator('ion-menu-button').click());
-  const captions = await shell(page).menu.locator('ion-item.menu-row .row-name').allInnerTexts();
+  const captions = await shell(page).menu.locator('.menu-row .row-name').allInnerTexts();
   await closeMenuWithEscape(page);
   const rows = captions.filter((caption) => !EXITS.includes(caption) && !outside.some((section) => section.name === caption));
   expect(rows.length).toBeGreaterThan(5);
   for (const caption of rows) {
     const before = page.url();
     await afterIonEvent(shell(page).menu, 'ionDidOpen', () => screenOnTop(page).locator('ion-menu-button').click());
-    const row = shell(page).menu.locator('ion-item.menu-row', { has: page.locator('.row-name', { hasText: new RegExp(`^${escapeRegExp(caption)}$`) }) });
+    const row = shell(page).menu.locator('.menu-row', { has: page.locator('.row-name', { hasText: new RegExp(`^${escapeRegExp(caption)}$`) }) });
     await afterIonEvent(shell(page).menu, 'ionDidClose', () => row.click());
     await expect.poll(() => page.url()).not.toBe(before);
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);

@@ -170,7 +170,7 @@ test.describe('server and user text never runs', () => {
     await waitForMenuOpen(page, () => page.locator('.dashboard-page ion-menu-button').click());
     await expect(page.locator('ion-menu .row-name').first()).toContainText('<');
     await expectUnharmed(page);
-    await page.locator('ion-menu ion-item', { hasText: 'Notifications' }).click();
+    await page.locator('ion-menu .menu-row', { hasText: 'Notifications' }).click();
     await expect(page).toHaveURL(/\/notifications(\/[^/]+)?$/);
     await expect(page.locator('.notifications-page .notification').first()).toBeVisible();
     await expectUnharmed(page);

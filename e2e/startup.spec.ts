@@ -62,7 +62,7 @@ test('after a sign-out in another tab, reloading the first one shows the sign-in
   await second.goto('/');
   await expectDashboardShown(second);
   await shownScreen(second, 'dashboard-page').locator('ion-menu-button').click();
-  await second.locator('ion-menu ion-item', { hasText: 'Sign Out' }).click();
+  await second.locator('ion-menu .menu-row', { hasText: 'Sign Out' }).click();
   await second.locator('ion-action-sheet button', { hasText: 'Sign Out' }).click();
   await expect(second).toHaveURL(/\/sign-in$/);
   await second.close();

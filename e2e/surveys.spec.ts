@@ -71,7 +71,7 @@ async function openFeedbackFromTile(page: Page): Promise<void> {
 async function openFeedbackFromMenu(page: Page): Promise<void> {
   await shown(page, 'dashboard-page').locator('ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item', { hasText: 'Event Feedback' }).click();
+  await page.locator('ion-menu .menu-row', { hasText: 'Event Feedback' }).click();
   await expect(surveyScreen(page).form).toBeVisible();
 }
 

@@ -45,6 +45,6 @@ export async function openFromMenu(page: Page, screen: string, caption: string):
   await shownScreen(page, screen).locator('ion-menu-button').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
-  await menu.locator('ion-item', { hasText: caption }).click();
+  await menu.locator('.menu-row', { hasText: caption }).click();
   await expect(menu).not.toHaveClass(/show-menu/);
 }

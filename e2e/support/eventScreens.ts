@@ -78,7 +78,7 @@ export async function openMenu(page: Page): Promise<void> {
 /** Opens a row of the side menu by its caption; resolves once the menu has slid out again. */
 export async function openFromMenu(page: Page, caption: string): Promise<void> {
   await openMenu(page);
-  await menuSettled(page, 'ionDidClose', () => page.locator('ion-menu ion-item', { hasText: caption }).click());
+  await menuSettled(page, 'ionDidClose', () => page.locator('ion-menu .menu-row', { hasText: caption }).click());
 }
 
 /** Goes back with the back button of the screen in front, waiting until the screen below shows its title. */

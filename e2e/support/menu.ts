@@ -5,7 +5,7 @@ export function sideMenu(page: Page) {
   const menu = page.locator('ion-menu');
   return {
     menu,
-    row: (caption: string | RegExp) => menu.locator('ion-item', { hasText: caption }),
+    row: (caption: string | RegExp) => menu.locator('.menu-row', { hasText: caption }),
     attendee: menu.locator('.attendee-row'),
   };
 }
