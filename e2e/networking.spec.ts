@@ -255,3 +255,39 @@ test('a picture without a code is explained, and the directory stays', async ({ 
   await expect(shownAlert(page).box).toHaveCount(0);
   await expect(directory(page).rows.first()).toBeVisible();
 });
+
+test('a search typed letter by letter draws every row with its own person, photo and status, in the elements of the last', async ({ page, request }) => {
+  const dana = await demoAccount(request, twoEventAttendee);
+  const answer = await enterAnnualMeeting(page, request, dana.email, true);
+  const records = (answer as { data: { all_hosts: { data: { records: Record<string, { first_name: string; last_name: string; host_photo: string }> } } } }).data.all_hosts.data.records;
+  const hasPhoto = new Map(Object.values(records).map((person) => [`${person.first_name} ${person.last_name}`, person.host_photo !== '']));
+  await openDirectoryFromDashboard(page);
+  const list = directory(page);
+  await expect(list.rows.first()).toBeVisible();
+  const drawnRows = () =>
+    list.rows.evaluateAll((rows) =>
+      rows.map((row) => ({
+        texts: row.querySelector('.text')?.textContent?.toLowerCase() ?? '',
+        name: row.querySelector('.name')?.textContent?.trim() ?? '',
+        photos: [...row.querySelectorAll('img')].filter((image) => !image.hidden).length,
+        generic: [...row.querySelectorAll('.icon-person')].filter((icon) => !(icon as HTMLElement).hidden).length,
+        statuses: [...row.querySelectorAll('button.status')].filter((button) => !(button as HTMLElement).hidden).map((button) => button.getAttribute('aria-label')),
+      })),
+    );
+
+  await list.search.click();
+  const typed = dana.name.slice(0, 3).toLowerCase();
+  for (let length = 1; length <= typed.length; length++) {
+    await page.keyboard.press(typed[length - 1]!);
+    const text = typed.slice(0, length);
+    await expect.poll(async () => (await drawnRows()).every((row) => row.texts.includes(text))).toBe(true);
+    for (const row of await drawnRows()) {
+      const own = row.name === dana.name;
+      // One picture: a photo only for a person who has one (a photo that fails to load gives way to the generic icon).
+      expect([row.name, row.photos + row.generic, row.photos <= (hasPhoto.get(row.name) ? 1 : 0)]).toEqual([row.name, 1, true]);
+      expect(row.statuses.length > 0, `a status on the row of ${row.name}`).toBe(!own);
+    }
+  }
+  await expect(list.row(dana.name).getByRole('button', { name: 'Opt-Out' })).toBeVisible();
+  await expect(list.rows.filter({ hasNotText: dana.name }).first().getByRole('button', { name: 'Opt-Out' })).toHaveCount(0);
+});

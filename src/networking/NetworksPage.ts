@@ -103,6 +103,8 @@ export class NetworksPage extends EventScreen<NetworksServices> {
   private lists = ConnectionLists.none();
   private directory = new DirectoryFilter(Object.freeze([]), ConnectionLists.none());
   private inView = false;
+  /** `drawnBesideRows` when the page was last styled; "" once it is to be styled again. */
+  private styledDrawing = '';
 
   create(): void {
     const name = appEventNames(this.services.constants).contentLoaded;
@@ -135,6 +137,7 @@ export class NetworksPage extends EventScreen<NetworksServices> {
 
   willLeave(): void {
     this.inView = false;
+    this.styledDrawing = '';
   }
 
   checkAndSetDefaultInfo(): void {
@@ -381,8 +384,21 @@ export class NetworksPage extends EventScreen<NetworksServices> {
     await async.goToHome(path).catch(() => undefined);
   }
 
+  /**
+   * Styles the page while it is shown. The rows carry none of the event's style groups, so a redraw that
+   * changed only the rows (a scroll, a keystroke) finds nothing new to style and is passed over.
+   */
   override applyPageStyle(): void {
-    if (this.inView) super.applyPageStyle();
+    if (!this.inView) return;
+    const drawn = this.drawnBesideRows();
+    if (drawn === this.styledDrawing) return;
+    this.styledDrawing = drawn;
+    super.applyPageStyle();
+  }
+
+  /** What decides the page's elements other than the rows. */
+  private drawnBesideRows(): string {
+    return [this.networkLoaded, this.opt_in_to_network, this.network_type, this.emptyMessage(), this.canExportContacts()].join('|');
   }
 
   private actingContext(): actions.ActingContext {

@@ -37,4 +37,9 @@ describe('DirectoryFilter', () => {
       ['Tom', 'Ida'],
     ]);
   });
+
+  it('finds a text only within one of the texts, never across two of them', () => {
+    const filter = new DirectoryFilter(persons, lists);
+    expect([names(filter.filter('all', 'lind\u0000host')), names(filter.filter('all', 'lindhost')), names(filter.filter('all', 'a lind'))]).toEqual([[], [], ['Mara']]);
+  });
 });

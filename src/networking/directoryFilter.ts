@@ -4,6 +4,9 @@ import type { NetworkAttendee } from './records/NetworkAttendee';
 /** The tabs of the directory. */
 export type NetworkTab = 'all' | 'connected' | 'pending';
 
+/** Between the texts of one person, so that one look-up searches them all; a text typed in a field never holds it. */
+const BETWEEN_TEXTS = '\u0000';
+
 /**
  * The directory of one content build with its search texts worked out once, so that a tab switch or a
  * keystroke only compares texts. Frozen, like the lists it hands out: they belong to one build. A search
@@ -11,9 +14,9 @@ export type NetworkTab = 'all' | 'connected' | 'pending';
  * whatever contains the longer text contains the shorter one too: typing narrows a shrinking list.
  */
 export class DirectoryFilter {
-  private readonly names: readonly string[];
-  private readonly titles: readonly string[];
-  private readonly companies: readonly string[];
+  /** Per person, the lower-cased name, title and company, joined. */
+  private readonly texts: readonly string[];
+  private readonly everybody: readonly number[];
   /** The positions the last filter kept, with its tab and lower-cased text. */
   private readonly last: { tab: string; text: string; kept: readonly number[] } = { tab: '', text: '', kept: [] };
 
@@ -21,21 +24,16 @@ export class DirectoryFilter {
     readonly persons: readonly NetworkAttendee[],
     private readonly lists: ConnectionLists,
   ) {
-    this.names = persons.map((person) => `${person.first_name} ${person.last_name}`.toLowerCase());
-    this.titles = persons.map((person) => person.host_title.toLowerCase());
-    this.companies = persons.map((person) => person.company.toLowerCase());
+    this.texts = persons.map((person) => searchedTexts(person).join(BETWEEN_TEXTS));
+    this.everybody = persons.map((_person, i) => i);
     Object.freeze(this);
   }
 
   /** The persons under the tab whose name, title or company contains the search text, in directory order. */
   filter(tab: string, search: string): readonly NetworkAttendee[] {
     const text = search.toLowerCase();
-    const kept: number[] = [];
-    const keep = (i: number) => {
-      if (this.underTab(tab, this.persons[i]!.id) && (text === '' || this.matches(i, text))) kept.push(i);
-    };
-    if (this.narrows(tab, text)) this.last.kept.forEach(keep);
-    else for (let i = 0; i < this.persons.length; i++) keep(i);
+    const candidates = this.narrows(tab, text) ? this.last.kept : this.underTab(tab);
+    const kept = text === '' ? candidates : this.matching(candidates, text);
     Object.assign(this.last, { tab, text, kept });
     return Object.freeze(kept.map((i) => this.persons[i]!));
   }
@@ -45,13 +43,22 @@ export class DirectoryFilter {
     return this.last.text !== '' && this.last.tab === tab && text.includes(this.last.text);
   }
 
-  private underTab(tab: string, id: string): boolean {
-    if (tab === 'connected') return this.lists.isConnected(id);
-    if (tab === 'pending') return this.lists.isPending(id);
-    return true;
+  private underTab(tab: string): readonly number[] {
+    if (tab !== 'connected' && tab !== 'pending') return this.everybody;
+    const listed = (id: string) => (tab === 'connected' ? this.lists.isConnected(id) : this.lists.isPending(id));
+    return this.everybody.filter((i) => listed(this.persons[i]!.id));
   }
 
-  private matches(i: number, text: string): boolean {
-    return this.names[i]!.includes(text) || this.titles[i]!.includes(text) || this.companies[i]!.includes(text);
+  private matching(candidates: readonly number[], text: string): number[] {
+    if (text.includes(BETWEEN_TEXTS)) return candidates.filter((i) => searchedTexts(this.persons[i]!).some((part) => part.includes(text)));
+    const { texts } = this;
+    const kept: number[] = [];
+    for (const i of candidates) if (texts[i]!.includes(text)) kept.push(i);
+    return kept;
   }
+}
+
+/** The texts a search looks in, lower-cased: the full name, the title and the company. */
+function searchedTexts(person: NetworkAttendee): string[] {
+  return [`${person.first_name} ${person.last_name}`, person.host_title, person.company].map((text) => text.toLowerCase());
 }

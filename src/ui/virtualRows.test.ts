@@ -4,7 +4,7 @@ import { RowElementKeys, RowOffsets } from './virtualRows';
 /** A list of rows "r0".."r<n-1>" at the estimate, with the given rows measured. */
 function offsets(count: number, estimate: number, measured: Record<number, number> = {}): RowOffsets {
   const rows = new RowOffsets(estimate);
-  rows.setKeys(Array.from({ length: count }, (_, i) => `r${i}`));
+  rows.setRows(count, (i) => `r${i}`);
   for (const [index, height] of Object.entries(measured)) rows.setHeight(Number(index), height);
   return rows;
 }
@@ -52,10 +52,27 @@ describe('the tops of the rows', () => {
   it('keeps measured heights by key when the list changes', () => {
     const rows = offsets(3, 100, { 0: 40, 2: 60 });
 
-    rows.setKeys(['r2', 'new', 'r0']);
+    const keys = ['r2', 'new', 'r0'];
+    rows.setRows(keys.length, (i) => keys[i]!);
 
     expect([0, 1, 2].map((i) => rows.heightOf(i))).toEqual([60, 100, 40]);
     expect(rows.total()).toBe(200);
+  });
+
+  it('asks for no key of a new list while no row was measured off the estimate, and keeps only the heights that are', () => {
+    const rows = offsets(3, 100, { 0: 100, 1: 140, 2: 100 });
+    rows.setHeight(1, 100);
+    const asked: number[] = [];
+
+    rows.setRows(4, (i) => {
+      asked.push(i);
+      return `r${i}`;
+    });
+    rows.setHeight(2, 70);
+    rows.setRows(3, (i) => `r${i}`);
+
+    expect(asked).toEqual([2]);
+    expect([0, 1, 2].map((i) => rows.heightOf(i))).toEqual([100, 100, 70]);
   });
 });
 

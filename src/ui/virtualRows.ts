@@ -17,32 +17,40 @@ export interface RowRange {
  * key, so rows that move in a new list keep theirs; a row never measured counts as the estimate.
  */
 export class RowOffsets {
-  private keys: readonly string[] = [];
+  private rowCount = 0;
+  private keyOf: (index: number) => string = String;
   private heights = new Float64Array(0);
   private tree = new Float64Array(1);
+  /** The measured heights other than the estimate, by row key. */
   private readonly measured = new Map<string, number>();
 
   constructor(private readonly estimatedHeight: number) {}
 
   get count(): number {
-    return this.keys.length;
+    return this.rowCount;
   }
 
-  /** Takes a new list of row keys, with the heights already measured for them. */
-  setKeys(keys: readonly string[]): void {
-    this.keys = keys;
-    this.heights = Float64Array.from(keys, (key) => this.measured.get(key) ?? this.estimatedHeight);
-    this.tree = new Float64Array(keys.length + 1);
-    for (let i = 0; i < keys.length; i++) {
-      const node = i + 1;
-      this.tree[node]! += this.heights[i]!;
+  /**
+   * Takes a new list of `count` rows, whose keys `keyOf` gives, with the heights already measured for them.
+   * While every row measured had the estimated height, no key is asked for until a row is drawn.
+   */
+  setRows(count: number, keyOf: (index: number) => string): void {
+    this.rowCount = count;
+    this.keyOf = keyOf;
+    this.heights = new Float64Array(count).fill(this.estimatedHeight);
+    this.tree = new Float64Array(count + 1);
+    if (this.measured.size > 0) {
+      for (let i = 0; i < count; i++) this.heights[i] = this.measured.get(keyOf(i)) ?? this.estimatedHeight;
+    }
+    for (let node = 1; node <= count; node++) {
+      this.tree[node]! += this.heights[node - 1]!;
       const parent = node + (node & -node);
-      if (parent <= keys.length) this.tree[parent]! += this.tree[node]!;
+      if (parent <= count) this.tree[parent]! += this.tree[node]!;
     }
   }
 
   keyAt(index: number): string {
-    return this.keys[index]!;
+    return this.keyOf(index);
   }
 
   heightOf(index: number): number {
@@ -52,7 +60,9 @@ export class RowOffsets {
   /** Notes the drawn height of a row; answers by how much the row changed (0 when it did not). */
   setHeight(index: number, height: number): number {
     const change = height - this.heights[index]!;
-    this.measured.set(this.keys[index]!, height);
+    const key = this.keyOf(index);
+    if (Math.abs(height - this.estimatedHeight) < 0.5) this.measured.delete(key);
+    else this.measured.set(key, height);
     if (Math.abs(change) < 0.5) return 0;
     this.heights[index] = height;
     for (let node = index + 1; node < this.tree.length; node += node & -node) this.tree[node]! += change;
@@ -67,28 +77,28 @@ export class RowOffsets {
   }
 
   total(): number {
-    return this.topOf(this.keys.length);
+    return this.topOf(this.rowCount);
   }
 
   /** The row that covers the position; the first or last row for positions before or beyond the list. */
   rowAt(position: number): number {
     let index = 0;
     let remaining = position;
-    for (let step = highestPowerOfTwo(this.keys.length); step > 0; step >>= 1) {
+    for (let step = highestPowerOfTwo(this.rowCount); step > 0; step >>= 1) {
       const next = index + step;
-      if (next <= this.keys.length && this.tree[next]! <= remaining) {
+      if (next <= this.rowCount && this.tree[next]! <= remaining) {
         index = next;
         remaining -= this.tree[next]!;
       }
     }
-    return Math.min(index, Math.max(0, this.keys.length - 1));
+    return Math.min(index, Math.max(0, this.rowCount - 1));
   }
 
   /** The rows that cover the view, `overscan` more at each edge, and the space around them. */
   range(viewTop: number, viewHeight: number, overscan: number): RowRange {
-    if (this.keys.length === 0) return { first: 0, end: 0, before: 0, after: 0 };
+    if (this.rowCount === 0) return { first: 0, end: 0, before: 0, after: 0 };
     const first = Math.max(0, this.rowAt(viewTop) - overscan);
-    const end = Math.min(this.keys.length, this.rowAt(viewTop + Math.max(viewHeight, this.estimatedHeight)) + 1 + overscan);
+    const end = Math.min(this.rowCount, this.rowAt(viewTop + Math.max(viewHeight, this.estimatedHeight)) + 1 + overscan);
     const before = this.topOf(first);
     return { first, end, before, after: this.total() - this.topOf(end) };
   }
