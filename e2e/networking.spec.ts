@@ -260,7 +260,7 @@ test('a search typed letter by letter draws every row with its own person, photo
   const dana = await demoAccount(request, twoEventAttendee);
   const answer = await enterAnnualMeeting(page, request, dana.email, true);
   const records = (answer as { data: { all_hosts: { data: { records: Record<string, { first_name: string; last_name: string; host_photo: string }> } } } }).data.all_hosts.data.records;
-  const hasPhoto = new Map(Object.values(records).map((person) => [`${person.first_name} ${person.last_name}`, person.host_photo !== '']));
+  const photoOf = new Map(Object.values(records).map((person) => [`${person.first_name} ${person.last_name}`, person.host_photo]));
   await openDirectoryFromDashboard(page);
   const list = directory(page);
   await expect(list.rows.first()).toBeVisible();
@@ -269,7 +269,7 @@ test('a search typed letter by letter draws every row with its own person, photo
       rows.map((row) => ({
         texts: row.querySelector('.text')?.textContent?.toLowerCase() ?? '',
         name: row.querySelector('.name')?.textContent?.trim() ?? '',
-        photos: [...row.querySelectorAll('img')].filter((image) => !image.hidden).length,
+        photos: [...row.querySelectorAll('img')].filter((image) => !image.hidden).map((image) => image.getAttribute('src')),
         generic: [...row.querySelectorAll('.icon-person')].filter((icon) => !(icon as HTMLElement).hidden).length,
         statuses: [...row.querySelectorAll('button.status')].filter((button) => !(button as HTMLElement).hidden).map((button) => button.getAttribute('aria-label')),
       })),
@@ -283,8 +283,9 @@ test('a search typed letter by letter draws every row with its own person, photo
     await expect.poll(async () => (await drawnRows()).every((row) => row.texts.includes(text))).toBe(true);
     for (const row of await drawnRows()) {
       const own = row.name === dana.name;
-      // One picture: a photo only for a person who has one (a photo that fails to load gives way to the generic icon).
-      expect([row.name, row.photos + row.generic, row.photos <= (hasPhoto.get(row.name) ? 1 : 0)]).toEqual([row.name, 1, true]);
+      // One picture: the person's own photo (the demo server has every portrait), else the generic icon.
+      const photo = photoOf.get(row.name) ?? '';
+      expect({ name: row.name, photos: row.photos, generic: row.generic }).toEqual({ name: row.name, photos: photo === '' ? [] : [photo], generic: photo === '' ? 1 : 0 });
       expect(row.statuses.length > 0, `a status on the row of ${row.name}`).toBe(!own);
     }
   }
