@@ -253,7 +253,7 @@ async function scrollDirectory(page: Page): Promise<number[]> {
   });
 }
 
-/** Types each letter and times it from the key to the first frame after the list changed. */
+/** Types each letter and times it from the key to the drawing of the first frame after the list changed. */
 async function typeSearch(page: Page, text: string): Promise<number[]> {
   const search = page.locator('.networks-page:not(.ion-page-hidden) ion-searchbar input');
   await search.click();
@@ -264,9 +264,15 @@ async function typeSearch(page: Page, text: string): Promise<number[]> {
       window.benchKeystroke = new Promise((resolve) => {
         let pressedAt = 0;
         document.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), { once: true, capture: true });
+        // The task after the next frame's callbacks runs once that frame is drawn: the change is then on screen.
+        const afterNextFrame = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - pressedAt);
+          requestAnimationFrame(() => channel.port2.postMessage(''));
+        };
         const observer = new MutationObserver(() => {
           observer.disconnect();
-          requestAnimationFrame((frameAt) => resolve(frameAt - pressedAt));
+          afterNextFrame();
         });
         observer.observe(list, { childList: true, subtree: true, characterData: true });
       });
