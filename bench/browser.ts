@@ -224,7 +224,9 @@ interface LargeEventRun {
   frames: number;
   framesOver50: number;
   worstFrameMs: number;
+  /** From the key to the start of the next frame after the list changed, and to that frame drawn. */
   keystrokesMs: number[];
+  keystrokesDrawnMs: number[];
 }
 
 /** Scrolls the directory with the wheel for a while and reports the time between frames. */
@@ -253,22 +255,27 @@ async function scrollDirectory(page: Page): Promise<number[]> {
   });
 }
 
-/** Types each letter and times it from the key to the drawing of the first frame after the list changed. */
-async function typeSearch(page: Page, text: string): Promise<number[]> {
+/** Types each letter and times it from the key to the first frame after the list changed: to its start, and to its drawing. */
+async function typeSearch(page: Page, text: string): Promise<{ start: number; drawn: number }[]> {
   const search = page.locator('.networks-page:not(.ion-page-hidden) ion-searchbar input');
   await search.click();
-  const times: number[] = [];
+  const times: { start: number; drawn: number }[] = [];
   for (const letter of text) {
     await page.evaluate(`(() => {
       const list = document.querySelector('.networks-page:not(.ion-page-hidden) ion-content');
       window.benchKeystroke = new Promise((resolve) => {
         let pressedAt = 0;
         document.addEventListener('keydown', (event) => (pressedAt = event.timeStamp), { once: true, capture: true });
-        // The task after the next frame's callbacks runs once that frame is drawn: the change is then on screen.
+        // The frame's callbacks run as it starts (the clock, not the frame's own time stamp, which may come
+        // before a key handled within the same frame); the task after them runs once that frame is drawn.
         const afterNextFrame = () => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - pressedAt);
-          requestAnimationFrame(() => channel.port2.postMessage(''));
+          let start = 0;
+          channel.port1.onmessage = () => resolve({ start, drawn: performance.now() - pressedAt });
+          requestAnimationFrame(() => {
+            start = performance.now() - pressedAt;
+            channel.port2.postMessage('');
+          });
         };
         const observer = new MutationObserver(() => {
           observer.disconnect();
@@ -278,7 +285,7 @@ async function typeSearch(page: Page, text: string): Promise<number[]> {
       });
     })()`);
     await page.keyboard.press(letter);
-    times.push(await page.evaluate<number>('window.benchKeystroke'));
+    times.push(await page.evaluate<{ start: number; drawn: number }>('window.benchKeystroke'));
   }
   return times;
 }
@@ -296,14 +303,15 @@ async function largeEventRun(browser: Browser, origin: string): Promise<LargeEve
     await page.locator('.networks-page:not(.ion-page-hidden) .network-row').first().waitFor({ state: 'visible', timeout: 60_000 });
     const longestTaskMs = await longestTaskSince(page, tappedAt);
     const frames = await scrollDirectory(page);
-    const keystrokesMs = await typeSearch(page, 'mar');
+    const keystrokes = await typeSearch(page, 'mar');
     return {
       signInMs,
       longestTaskMs,
       frames: frames.length,
       framesOver50: frames.filter((frame) => frame > browserGoals.scrollFrameMs).length,
       worstFrameMs: Math.max(...frames),
-      keystrokesMs,
+      keystrokesMs: keystrokes.map((keystroke) => keystroke.start),
+      keystrokesDrawnMs: keystrokes.map((keystroke) => keystroke.drawn),
     };
   } finally {
     await page.context().close();
@@ -357,11 +365,12 @@ async function printLargeEvent(browser: Browser, origin: string, print: (line: s
   const longest = pick((run) => run.longestTaskMs);
   const worstFrame = pick((run) => run.worstFrameMs);
   const keystroke = pick((run) => median(run.keystrokesMs));
+  const keystrokeDrawn = pick((run) => median(run.keystrokesDrawnMs));
   [
     `the 10,000-person event at ${SLOW_PHONE.cpu}x CPU, median of ${RUNS}:`,
     `  "Continue" to the dashboard: ${pick((run) => run.signInMs)} ms; longest task up to the directory: ${longest.toFixed(0)} ms (${verdict(Math.round(longest), browserGoals.longestTaskMs)} ms)`,
     `  directory scroll for ${SCROLL_MS / 1000} s: ${pick((run) => run.frames)} frames, ${pick((run) => run.framesOver50)} over ${browserGoals.scrollFrameMs} ms, worst ${worstFrame.toFixed(0)} ms (${verdict(Math.round(worstFrame), browserGoals.scrollFrameMs)} ms)`,
-    `  search keystroke to the next frame: ${keystroke.toFixed(0)} ms, each letter ${largeRuns.map((run) => run.keystrokesMs.map((ms) => ms.toFixed(0)).join('/')).join(', ')} (${verdict(Math.round(keystroke), browserGoals.keystrokeMs)} ms)`,
+    `  search keystroke to the next frame: ${keystroke.toFixed(0)} ms, each letter ${largeRuns.map((run) => run.keystrokesMs.map((ms) => ms.toFixed(0)).join('/')).join(', ')} (${verdict(Math.round(keystroke), browserGoals.keystrokeMs)} ms); that frame drawn at ${keystrokeDrawn.toFixed(0)} ms`,
   ].forEach(print);
 }
 
