@@ -6,7 +6,7 @@ import { IndexedDbStore } from '../../src/platform/web/IndexedDbStore';
 
 /**
  * The adapters that hand work to the page's background worker, over a worker started from `address`
- * (the worker's module, bundled by the spec). Counts the messages the page received from it.
+ * (the worker's module, bundled by the end-to-end test). Counts the messages the page received from it.
  */
 export function overWorker(address: string) {
   let started = 0;

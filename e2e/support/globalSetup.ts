@@ -8,8 +8,8 @@ const projectRoot = resolve(import.meta.dirname, '../..');
 
 /**
  * Builds the app once for the whole run, holds the first page to its byte budget, and starts one demo
- * server per worker, each on a free port with a state folder of its own, so that a spec which resets or
- * changes the server's data disturbs no spec running beside it. A worker finds its server by its
+ * server per worker, each on a free port with a state folder of its own, so that a test file which resets or
+ * changes the server's data disturbs no test file running beside it. A worker finds its server by its
  * parallel index (the playwright config turns it into `baseURL`).
  */
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {

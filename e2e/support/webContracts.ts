@@ -11,7 +11,7 @@ import { browserPushEnvironment, WebPush } from '../../src/platform/web/WebPush'
 
 /**
  * The contract cases run on the web adapters, in a page of the demo server's origin. Bundled for the page
- * by the port-contracts spec; each case gets a fresh browser context, so its store and files start empty.
+ * by the port-contracts tests; each case gets a fresh browser context, so its store and files start empty.
  */
 
 /** What the page is told about the demo server it came from. */
