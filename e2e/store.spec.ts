@@ -76,6 +76,28 @@ test('the raw IndexedDB data holds no plaintext of an encrypted value', async ({
   expect(raw).toContain('"extractable":false');
 });
 
+test('two tabs opening the store at once on a first visit share one key', async ({ page, context }) => {
+  const second = await context.newPage();
+  await second.addInitScript({ content: storeBundle });
+  await openBlankPage(second, HARNESS_PATH);
+  const openAndWrite = (tab: typeof page, value: string) =>
+    tab.evaluate(async ({ database, table, key, value }) => {
+      const store = new window.StoreHarness.IndexedDbStore();
+      await store.open(database, table, true, 'secret');
+      await store.set(key, value);
+    }, { ...place, key: `${place.key}_${value}`, value });
+  await Promise.all([openAndWrite(page, 'first'), openAndWrite(second, 'second')]);
+
+  const readInEach = (tab: typeof page) =>
+    tab.evaluate(async ({ database, table, key }) => {
+      const store = new window.StoreHarness.IndexedDbStore();
+      await store.open(database, table, true, 'secret');
+      return Promise.all([store.get(`${key}_first`), store.get(`${key}_second`)]);
+    }, place);
+  expect(await readInEach(page)).toEqual(['first', 'second']);
+  expect(await readInEach(second)).toEqual(['first', 'second']);
+});
+
 test('a sealed value that was changed or moved in the raw data fails to read', async ({ page }) => {
   const outcome = await page.evaluate(async ({ database, table, key, value }) => {
     const store = new window.StoreHarness.IndexedDbStore();

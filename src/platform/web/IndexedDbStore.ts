@@ -38,8 +38,9 @@ export class IndexedDbStore implements KeyValueStorePort {
 
   open(database: string, table: string, encrypted: boolean, mode: string): Promise<void> {
     return this.inTurn(async () => {
-      await this.connection(database, table);
       const state = { name: database, table, encrypted: encryptsValues(encrypted, mode) };
+      if (state.encrypted) this.key.prepare();
+      await this.connection(database, table);
       this.opened.set(database, state);
       this.selected = state;
     });

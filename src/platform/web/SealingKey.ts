@@ -30,6 +30,15 @@ export class SealingKey {
     private readonly workerFromBytes = WORKER_FROM_BYTES,
   ) {}
 
+  /**
+   * Loads the key, or creates it on a first visit, ahead of the first value: creating the key's database
+   * takes a while, which the first write would otherwise wait for. A failure here is met again, and
+   * reported, by the first use, which tries once more.
+   */
+  prepare(): void {
+    this.cipherKey().catch(() => undefined);
+  }
+
   async seal(plain: BufferSource, place: string): Promise<Sealed> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encode(place) }, await this.cipherKey(), plain);
