@@ -7,10 +7,18 @@ import { takeStylesheetInline } from './inline-entry-styles.ts';
  * entry's are, so that the screen waits for no stylesheet. Later starts take every file from the service
  * worker's cache, where a preload costs no connection.
  */
-export function preloadFirstPage(modules: string[]): Plugin {
+export function preloadFirstPage(modules: string[], { lateImportsOf = [] }: { lateImportsOf?: string[] } = {}): Plugin {
+  const lateImports = new Set<string>();
   return {
     name: 'preload-first-page',
     apply: 'build',
+    // Modules that import others once they are on screen: those load beside the entry too, so that a
+    // connection lost right after the first screen takes none of them away.
+    buildEnd() {
+      for (const id of this.getModuleIds()) {
+        if (lateImportsOf.some((module) => id.endsWith(module))) this.getModuleInfo(id)?.dynamicallyImportedIds.forEach((late) => lateImports.add(late));
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }): HtmlTagDescriptor[] {
@@ -20,7 +28,7 @@ export function preloadFirstPage(modules: string[]): Plugin {
         if (!entry) throw new Error('preload-first-page: the build has no entry');
         const loadedByEntry = staticGraphOf(entry, bundle);
         const preloaded = new Set<string>();
-        for (const module of modules) {
+        for (const module of [...modules, ...lateImports]) {
           const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.endsWith(module)));
           if (!chunk) throw new Error(`preload-first-page: no chunk holds ${module}`);
           for (const file of staticGraphOf(chunk, bundle)) if (!loadedByEntry.has(file)) preloaded.add(file);

@@ -48,6 +48,8 @@ import { ServiceWorkerNotifications } from './platform/web/ServiceWorkerNotifica
 import { createRoutes } from './ui/routes';
 import { screens } from './screens';
 import { provideServices } from './ui/useServices';
+import type { AppShell } from './shell/AppShell';
+import { startAppShell } from './ui/useAppShell';
 
 /** The browser's composition root: web adapters, the services over them, the router and the root view. */
 async function startApp(): Promise<void> {
@@ -102,18 +104,29 @@ async function startApp(): Promise<void> {
   await nextTask();
 
   // The kit draws every text as text; the only markup on screen is what src/ui/safeHtml.ts let through.
-  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }).use(router);
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
   provideServices(app, services);
+  // The shell decides what to show beside the first navigation, so that its store work is done before the
+  // first screen is drawn rather than keeping that screen out of sight once drawn.
+  const shell = startAppShell(app, services);
+  app.use(router);
   // However the first navigation ends, the app mounts: the shell decides what to show from there. The
   // dialogs' alert and busy indicator load meanwhile, so that a dialog asked for once the screen is there
   // needs no connection: one that says the connection is gone, say. The action sheet, the notice, the
   // sanitiser of alerts with markup and the picture viewer load once the first screen is on view.
-  await router.isReady().catch(() => undefined);
+  await Promise.all([router.isReady().catch(() => undefined), shellDecision(shell)]);
   await nextTask();
   void dialogs.prepare();
   installScreenFocus(document);
   app.mount('#app');
   afterFirstScreen(() => void Promise.all([dialogs.prepareSheets(), fileOpener.prepare()]));
+}
+
+/** However long the store takes, the app mounts after this; the shell then shows the interface once it has decided. */
+const LONGEST_DECISION_WAIT_MS = 500;
+
+function shellDecision(shell: AppShell): Promise<void> {
+  return Promise.race([shell.decided, new Promise<void>((resolve) => setTimeout(resolve, LONGEST_DECISION_WAIT_MS))]);
 }
 
 // The modules' own set-up, the services, the kit with the first navigation and the mount are tasks of their

@@ -164,6 +164,31 @@ describe('start-up with a stored session', () => {
     expect(w.t.platform.navigation.history()).toEqual(history);
   });
 
+  it('has decided once the stored event is built again, and navigates only once the interface is mounted', async () => {
+    const t = createTestApp({ navigation: new MemoryNavigation(routePaths, { '/': '/sign-in' }, '/event-pass') });
+    t.platform.store.preload(DATABASE, TABLE, storedEvent());
+    t.platform.http.answer(CONTENT_PATH, sampleContentResponse());
+    let markMounted: () => void = () => undefined;
+    const mounted = new Promise<void>((resolve) => (markMounted = resolve));
+    let markEntered: () => void = () => undefined;
+    const entered = new Promise<void>((resolve) => (markEntered = resolve));
+    const shell = new AppShell(t, { installLinkInterception: () => undefined, announceResize: () => undefined, mounted: () => mounted, screenEntered: () => entered });
+    let sectionsAtDecision: string[] | undefined;
+    void shell.decided.then(() => (sectionsAtDecision = t.app.getAppSections().map((section) => section.name)));
+    void shell.create();
+    await settle();
+    expect(sectionsAtDecision).toEqual(['Welcome']);
+    expect(t.platform.navigation.paths()).toEqual([]);
+
+    markMounted();
+    await settle();
+    expect(t.platform.navigation.history()).toEqual(['/dashboard/1']);
+    markEntered();
+    await settle();
+    expect(t.platform.navigation.history()).toEqual(['/dashboard/1', '/event-pass']);
+    expect(shell.isViewEnabled).toBe(true);
+  });
+
   it('hands the stored downloads record to the file cache only when it belongs to the stored event app', async () => {
     const downloads = (app_id: string) => JSON.stringify({ app_id, icons: { [sampleId('section', 7)]: sampleFileEntry() } });
     const restored = async (app_id: string) => {
@@ -196,10 +221,13 @@ describe('start-up without a usable session', () => {
   ])('with %s raises an event switch and shows the interface once the sign-in screen is reset', async (_case, stored) => {
     const w = world({ stored });
     const shownAtReset: boolean[] = [];
+    const shownAtDecision: boolean[] = [];
     w.t.events.subscribe('sign_in_page_data:vexa_events_user:loaded', () => shownAtReset.push(w.shell.isViewEnabled));
+    void w.shell.decided.then(() => shownAtDecision.push(w.shell.isViewEnabled));
     await w.start();
     expect(w.heard).toEqual(['switch_user_events']);
     expect(shownAtReset).toEqual([false]);
+    expect(shownAtDecision).toEqual([true]);
     expect(w.shell.isViewEnabled).toBe(true);
     expect(w.t.platform.device.splashHidden).toBe(1);
     expect(w.shell.menu.startOver || w.shell.menu.signIn).toBe(true);

@@ -46,6 +46,10 @@ export interface ShellViewHooks {
   installLinkInterception(): void;
   /** Announces a window resize, so that the layout measures itself. */
   announceResize(): void;
+  /** Settles once the interface is mounted, with the screen of the address the app was opened at. */
+  mounted(): Promise<void>;
+  /** Settles once the next screen has come in, or after a while when none does. */
+  screenEntered(): Promise<void>;
 }
 
 /** The person shown in the menu's attendee row. */
@@ -80,12 +84,16 @@ export class AppShell implements ScreenModel {
   layers: MenuLayers;
   /** Set by `create`, on the reactive object, so that the unread count it changes is drawn. */
   push!: PushHandling;
+  /** Settles once the start-up has decided what to show: the interface is shown, or the stored event is built again. */
+  readonly decided: Promise<void>;
+  private markDecided: () => void = () => { console.error('DECIDED', performance.now().toFixed(0)); };
   private stopListening: (() => void)[] = [];
 
   constructor(
     private readonly services: AppShellServices,
-    private readonly hooks: ShellViewHooks = { installLinkInterception: () => undefined, announceResize: () => undefined },
+    private readonly hooks: ShellViewHooks = { installLinkInterception: () => undefined, announceResize: () => undefined, mounted: () => Promise.resolve(), screenEntered: () => Promise.resolve() },
   ) {
+    this.decided = new Promise((resolve) => (this.markDecided = resolve));
     this.event_app = services.app.event_app;
     this.menu = this.computeMenu();
     this.layers = menuLayers(this.event_app, services.constants.primary_bg_color);
@@ -283,15 +291,23 @@ export class AppShell implements ScreenModel {
    */
   private async showStoredEvent(content: AppDataRecord): Promise<void> {
     const { app, network, platform } = this.services;
-    const startPath = platform.navigation.currentPath();
     await this.restoreDownloads(content.app_id);
     await app.buildAppContent(content.data).catch(() => undefined);
+    // Screens drawn from now on find the event built, its pictures pointed at their local copies; the
+    // navigations below wait for the interface they change.
+    this.markDecided();
+    await this.hooks.mounted();
     void this.push.triggerNotification('', false);
+    const startPath = platform.navigation.currentPath();
     // A start at a dashboard address keeps that dashboard: opening another one would stack a second. The
     // dashboard takes the place of the address started at, so that Back from it leaves the app.
     if (!isDashboardPath(startPath)) await platform.navigation.navigate(DASHBOARD_PATH, { replace: true }).catch(() => undefined);
-    // A start from the home-screen shortcut shows the pass over the dashboard, as if opened from there.
-    if (startPath === eventPassShortcut.url) await platform.navigation.navigate(startPath).catch(() => undefined);
+    // A start from the home-screen shortcut shows the pass over the dashboard, as if opened from there, once
+    // the dashboard is in: the kit drops a screen pushed while another is still coming in.
+    if (startPath === eventPassShortcut.url) {
+      await this.hooks.screenEntered();
+      await platform.navigation.navigate(startPath).catch(() => undefined);
+    }
     if (!network.noConnection()) await this.freshContentWithinBound();
     this.refreshMenu();
     this.showInterfaceAndHideSplash();
@@ -394,6 +410,7 @@ export class AppShell implements ScreenModel {
   private showInterface(): void {
     this.refreshMenu();
     this.isViewEnabled = true;
+    this.markDecided();
   }
 
   private showInterfaceAndHideSplash(): void {

@@ -11,11 +11,21 @@ import { useServices } from './useServices';
  * unmount. Call it once from a view's setup.
  */
 export function useScreenModel<M extends ScreenModel>(make: (services: Services) => M): M {
+  return useStartedScreenModel(startScreenModel(make(useServices())));
+}
+
+/** The model made reactive and created: what a view's setup does first, for a model started before its view. */
+export function startScreenModel<M extends ScreenModel>(made: M): M {
   // The proxy stands for the model to its view: every change made through it is drawn.
-  const model = reactive(make(useServices())) as M;
+  const model = reactive(made) as M;
+  void model.create();
+  return model;
+}
+
+/** Ties a model that `startScreenModel` started to the view whose setup calls this, as `useScreenModel` does. */
+export function useStartedScreenModel<M extends ScreenModel>(model: M): M {
   const route = useRoute();
   const stopTheming = themeAfterEachRedraw(model);
-  void model.create();
   onIonViewWillEnter(() => void model.willEnter?.(paramsOf(route.params)));
   onIonViewWillLeave(() => model.willLeave?.());
   onUnmounted(() => {
