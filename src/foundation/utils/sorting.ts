@@ -11,18 +11,15 @@ interface Keyed<T> {
  */
 export function sortByKeys<T extends object>(list: T[], keys: readonly string[] = [], direction = 1): T[] {
   if (keys.length === 0) return list;
-  const keyed: Keyed<T>[] = list.map((item) => ({ item, key: sortKeyOf(item, keys) }));
-  keyed.sort(keyedOrder(direction));
-  return putBack(list, keyed);
+  return putBack(list, keyedOf(list, keys).sort(keyedOrder(direction)));
 }
 
 /** Records the sorting in turns works on between two pauses: a few milliseconds on a slow phone. */
 const RECORDS_PER_TURN = 2000;
 
 /**
- * `sortByKeys` for a list long enough to hold the page up: the same order, worked out in steps of a few
- * thousand records with `pause` between them (the keys, then sorted runs of the list, then merges of two
- * runs, the earlier run first among equal keys).
+ * `sortByKeys` for a list long enough to hold the page up: the same order, worked out a few thousand
+ * records at a time with `pause` between them, each part keyed and sorted, then the sorted parts merged.
  */
 export async function sortByKeysInTurns<T extends object>(
   list: T[],
@@ -32,40 +29,23 @@ export async function sortByKeysInTurns<T extends object>(
   perTurn = RECORDS_PER_TURN,
 ): Promise<T[]> {
   if (keys.length === 0) return list;
-  const order = keyedOrder(direction);
-  let runs: Keyed<T>[][] = [];
+  const order = keyedOrder<T>(direction);
+  const parts: Keyed<T>[] = [];
   for (let start = 0; start < list.length; start += perTurn) {
-    const run = list.slice(start, start + perTurn).map((item) => ({ item, key: sortKeyOf(item, keys) }));
-    await pause();
-    runs.push(run.sort(order));
+    parts.push(...keyedOf(list.slice(start, start + perTurn), keys).sort(order));
     await pause();
   }
-  while (runs.length > 1) {
-    const merged: Keyed<T>[][] = [];
-    for (let i = 0; i < runs.length; i += 2) {
-      const [earlier, later] = [runs[i]!, runs[i + 1]];
-      merged.push(later ? mergeRuns(earlier, later, order) : earlier);
-      if (later) await pause();
-    }
-    runs = merged;
-  }
-  return putBack(list, runs[0] ?? []);
+  // The sort is stable and finds the sorted parts, which it only merges: a fraction of sorting anew.
+  return putBack(list, parts.sort(order));
+}
+
+function keyedOf<T extends object>(list: readonly T[], keys: readonly string[]): Keyed<T>[] {
+  return list.map((item) => ({ item, key: sortKeyOf(item, keys) }));
 }
 
 function keyedOrder<T>(direction: number): (a: Keyed<T>, b: Keyed<T>) => number {
   const sign = direction < 0 ? -1 : 1;
   return (a, b) => sign * compareByCodeUnits(a.key, b.key);
-}
-
-/** Two sorted runs as one; among equal keys the earlier run's records come first, as in a stable sort. */
-function mergeRuns<T>(earlier: Keyed<T>[], later: Keyed<T>[], order: (a: Keyed<T>, b: Keyed<T>) => number): Keyed<T>[] {
-  const merged: Keyed<T>[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < earlier.length && j < later.length) merged.push(order(later[j]!, earlier[i]!) < 0 ? later[j++]! : earlier[i++]!);
-  while (i < earlier.length) merged.push(earlier[i++]!);
-  while (j < later.length) merged.push(later[j++]!);
-  return merged;
 }
 
 function putBack<T>(list: T[], sorted: readonly Keyed<T>[]): T[] {
