@@ -38,7 +38,11 @@ export async function runNetworkingBench(): Promise<NetworkingResult> {
       page.searchList(TYPED.slice(0, letters));
     },
     () => page.networks.slice(0, ROWS_DRAWN).map((person) => page.rowOf(person)),
-    () => page.processContentLoaded(),
+    // With the search texts the screen works out in the idle moment after the redraw, before the next keystroke.
+    () => {
+      page.processContentLoaded();
+      page.prepareSearch();
+    },
   ], 31);
   page.cancelSearch();
   return { directorySize: page.all_networks.length, tabSwitchMs, keystrokeMs, rowsMs, rebuildMs };

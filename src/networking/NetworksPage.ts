@@ -196,6 +196,11 @@ export class NetworksPage extends EventScreen<NetworksServices> {
     this.networks = this.directory.filter(this.network_type, this.networkSearch);
   }
 
+  /** Works out what the search looks in, best once the directory is drawn, so that neither the drawing nor the first keystroke waits for it. */
+  prepareSearch(): void {
+    this.directory.prepare();
+  }
+
   /** The three tabs with the counts of the last build. */
   tabs(): TabButton[] {
     const counts: Record<NetworkTab, number> = {

@@ -14,8 +14,8 @@ const BETWEEN_TEXTS = '\u0000';
  * whatever contains the longer text contains the shorter one too: typing narrows a shrinking list.
  */
 export class DirectoryFilter {
-  /** Per person, the lower-cased name, title and company, joined. */
-  private readonly texts: readonly string[];
+  /** Per person, the lower-cased name, title and company, joined; worked out by the first search (or `prepare`). */
+  private readonly searchIndex: { texts?: readonly string[] } = {};
   private readonly everybody: readonly number[];
   /** The positions the last filter kept, with its tab and lower-cased text. */
   private readonly last: { tab: string; text: string; kept: readonly number[] } = { tab: '', text: '', kept: [] };
@@ -24,9 +24,13 @@ export class DirectoryFilter {
     readonly persons: readonly NetworkAttendee[],
     private readonly lists: ConnectionLists,
   ) {
-    this.texts = persons.map((person) => searchedTexts(person).join(BETWEEN_TEXTS));
     this.everybody = persons.map((_person, i) => i);
     Object.freeze(this);
+  }
+
+  /** Works the search texts out now, so that the first keystroke finds them ready. */
+  prepare(): void {
+    this.searchTexts();
   }
 
   /** The persons under the tab whose name, title or company contains the search text, in directory order. */
@@ -51,10 +55,14 @@ export class DirectoryFilter {
 
   private matching(candidates: readonly number[], text: string): number[] {
     if (text.includes(BETWEEN_TEXTS)) return candidates.filter((i) => searchedTexts(this.persons[i]!).some((part) => part.includes(text)));
-    const { texts } = this;
+    const texts = this.searchTexts();
     const kept: number[] = [];
     for (const i of candidates) if (texts[i]!.includes(text)) kept.push(i);
     return kept;
+  }
+
+  private searchTexts(): readonly string[] {
+    return (this.searchIndex.texts ??= this.persons.map((person) => searchedTexts(person).join(BETWEEN_TEXTS)));
   }
 }
 

@@ -1,4 +1,5 @@
-import { isObject, sortByKeys } from '../../foundation/Utils';
+import { isObject } from '../../foundation/Utils';
+import { sortByKeysInTurns } from '../../foundation/utils/sorting';
 import { isInDirectory } from '../../networking/records/NetworkAttendee';
 import { Attendee } from '../records/Attendee';
 import { recordListValues } from '../records/ContentResponse';
@@ -86,10 +87,17 @@ export async function composeContent({ data }: DecodedAnswer, context: ComposeCo
     survey_id,
   };
   await pause();
-  const all_hosts = isPresent(data.all_hosts) ? sortByKeys(recordsOf(data.all_hosts), order.keys, order.direction) : undefined;
+  const all_hosts = isPresent(data.all_hosts) ? await allHostsInOrder(data.all_hosts, order, pause) : undefined;
   await pause();
   const networks = connectionsFrom(data.networks, directoryIds(all_hosts ?? context.all_hosts, hosts ?? context.hosts));
   return { ...next, all_hosts, networks };
+}
+
+/** The whole person list of a large event takes many turns to sort. */
+async function allHostsInOrder(member: unknown, order: HostOrder, pause: () => Promise<void>): Promise<JsonRecord[]> {
+  const records = recordsOf(member);
+  await pause();
+  return sortByKeysInTurns(records, order.keys, order.direction, pause);
 }
 
 function isPresent<T>(value: T | undefined | null): value is T {

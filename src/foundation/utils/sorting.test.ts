@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sortAppSections, sortByKeys } from './sorting';
+import { sortAppSections, sortByKeys, sortByKeysInTurns } from './sorting';
 
 interface Person {
   last_name: string;
@@ -53,6 +53,68 @@ describe('sortByKeys', () => {
       { last_name: 'A', first_name: 'Z' },
       { first_name: 'B' },
     ]);
+  });
+});
+
+describe('sortByKeysInTurns', () => {
+  /** Names whose capitals, prefixes, blanks, numbers and letters outside ASCII trip up a comparison. */
+  const TRICKY: Record<string, unknown>[] = [
+    { last_name: 'Smith', first_name: 'Ann', tag: 'a' },
+    { last_name: 'smith', first_name: 'ann', tag: 'b' },
+    { last_name: 'Smithers', first_name: 'Adam' },
+    { last_name: 'Émile', first_name: 'Zoë' },
+    { last_name: 'Eve', first_name: '' },
+    { last_name: 'Zed', first_name: 'a' },
+    { last_name: 'Straße', first_name: 'Jo' },
+    { last_name: 'STRASSE', first_name: 'JO' },
+    { last_name: 'ǆemal', first_name: 'Ǆ' },
+    { last_name: 'ﬀion', first_name: 'x' },
+    { last_name: 'ıgor', first_name: 'İz' },
+    { last_name: ' Lead', first_name: 'Blank ' },
+    { last_name: '', first_name: '' },
+    { first_name: 'Only First' },
+    { last_name: 10, first_name: true },
+    { last_name: '9', first_name: 'nine' },
+    { last_name: null, first_name: 'Null' },
+    { last_name: '😀 Smile', first_name: 'x' },
+    { last_name: '\uffff', first_name: 'high' },
+    { last_name: 'SMITH', first_name: 'ANN', tag: 'c' },
+  ];
+  const pausing = () => {
+    const counted = { pauses: 0, pause: () => Promise.resolve(void counted.pauses++) };
+    return counted;
+  };
+
+  it.each([
+    [1, 1],
+    [1, 3],
+    [1, 7],
+    [1, 100],
+    [-1, 2],
+    [-1, 5],
+  ])('gives the order of the sort in one go (direction %i, %i records a turn)', async (direction, perTurn) => {
+    const keys = ['last_name', 'first_name'];
+    const { pause } = pausing();
+    const expected = sortByKeys([...TRICKY], keys, direction);
+    expect(await sortByKeysInTurns([...TRICKY], keys, direction, pause, perTurn)).toEqual(expected);
+  });
+
+  it('keeps a shuffled directory in the order of the sort in one go, equal names in input order', async () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const list = Array.from({ length: 500 }, (_item, i) => ({ ...TRICKY[Math.floor(random() * TRICKY.length)]!, id: i }));
+    const { pause } = pausing();
+    const inTurns = await sortByKeysInTurns([...list], ['first_name', 'last_name'], 1, pause, 32);
+    expect(inTurns.map((record) => record.id)).toEqual(sortByKeys([...list], ['first_name', 'last_name'], 1).map((record) => record.id));
+  });
+
+  it('pauses between turns, sorts in place and leaves the list alone without keys', async () => {
+    const counted = pausing();
+    const list = [...TRICKY];
+    expect(await sortByKeysInTurns(list, ['last_name'], 1, counted.pause, 5)).toBe(list);
+    expect(counted.pauses).toBeGreaterThanOrEqual(TRICKY.length / 5);
+    const unsorted = [...TRICKY];
+    expect(await sortByKeysInTurns(unsorted, [], 1, counted.pause)).toEqual(TRICKY);
   });
 });
 

@@ -11,10 +11,45 @@ interface Keyed<T> {
  */
 export function sortByKeys<T extends object>(list: T[], keys: readonly string[] = [], direction = 1): T[] {
   if (keys.length === 0) return list;
+  return putBack(list, keyedOf(list, keys).sort(keyedOrder(direction)));
+}
+
+/** Records the sorting in turns works on between two pauses: a few milliseconds on a slow phone. */
+const RECORDS_PER_TURN = 2000;
+
+/**
+ * `sortByKeys` for a list long enough to hold the page up: the same order, worked out a few thousand
+ * records at a time with `pause` between them, each part keyed and sorted, then the sorted parts merged.
+ */
+export async function sortByKeysInTurns<T extends object>(
+  list: T[],
+  keys: readonly string[],
+  direction: number,
+  pause: () => Promise<void>,
+  perTurn = RECORDS_PER_TURN,
+): Promise<T[]> {
+  if (keys.length === 0) return list;
+  const order = keyedOrder<T>(direction);
+  const parts: Keyed<T>[] = [];
+  for (let start = 0; start < list.length; start += perTurn) {
+    parts.push(...keyedOf(list.slice(start, start + perTurn), keys).sort(order));
+    await pause();
+  }
+  // The sort is stable and finds the sorted parts, which it only merges: a fraction of sorting anew.
+  return putBack(list, parts.sort(order));
+}
+
+function keyedOf<T extends object>(list: readonly T[], keys: readonly string[]): Keyed<T>[] {
+  return list.map((item) => ({ item, key: sortKeyOf(item, keys) }));
+}
+
+function keyedOrder<T>(direction: number): (a: Keyed<T>, b: Keyed<T>) => number {
   const sign = direction < 0 ? -1 : 1;
-  const keyed: Keyed<T>[] = list.map((item) => ({ item, key: sortKeyOf(item, keys) }));
-  keyed.sort((a, b) => sign * compareByCodeUnits(a.key, b.key));
-  keyed.forEach((entry, i) => (list[i] = entry.item));
+  return (a, b) => sign * compareByCodeUnits(a.key, b.key);
+}
+
+function putBack<T>(list: T[], sorted: readonly Keyed<T>[]): T[] {
+  sorted.forEach((entry, i) => (list[i] = entry.item));
   return list;
 }
 
