@@ -1,6 +1,7 @@
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
 import { readWholeNumber } from '../foundation/fields';
-import { convertEncodedContent, formatInstant, isObject, longDayTimePattern } from '../foundation/Utils';
+import { convertEncodedContent, isObject } from '../foundation/Utils';
+import { formatInstant, longDayTimePattern } from '../foundation/utils/dates';
 
 /**
  * The publication instant (ms) of a notification: its `date_timestamp` in Unix seconds, read as a decimal

@@ -13,7 +13,6 @@ import {
 } from './utils/theme';
 import { isArray, isEqual, isObject } from './utils/values';
 
-export * from './utils/dates';
 export * from './utils/maps';
 export * from './utils/sorting';
 export * from './utils/text';
