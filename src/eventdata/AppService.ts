@@ -2,7 +2,7 @@ import type { AgendaItem } from '../agenda/records/AgendaItem';
 import type { Host } from '../agenda/records/Host';
 import type { NetworkAttendee } from '../networking/records/NetworkAttendee';
 import type { TimerHandle } from '../platform/clock';
-import { ContentBuild } from './appservice/contentBuild';
+import type { ContentBuild } from './appservice/contentBuild';
 import { ContentFiles } from './appservice/contentFiles';
 import { ContentLookups } from './appservice/contentLookups';
 import { ContentState, type SectionMembers } from './appservice/contentState';
@@ -39,7 +39,8 @@ export class AppService {
   private readonly networking: NetworkingQueries;
   private readonly refresh: RefreshCycle;
   private readonly files: ContentFiles;
-  private readonly build: ContentBuild;
+  /** The build's module comes with the first build, or with a session, whichever is first. */
+  private build: Promise<ContentBuild> | undefined;
   private readonly leaving: Leaving;
 
   constructor(private readonly deps: AppServiceDeps) {
@@ -48,11 +49,8 @@ export class AppService {
     this.lookups = new ContentLookups(this.content);
     this.sectionLookups = new SectionLookups(this.content, this.lookups);
     this.networking = new NetworkingQueries(this.content, this.session);
-    this.refresh = new RefreshCycle(deps, this.session, this.content, (answer, handle) =>
-      this.build.buildAppContent(answer, handle),
-    );
+    this.refresh = new RefreshCycle(deps, this.session, this.content, (answer, handle) => this.buildAppContent(answer, handle));
     this.files = new ContentFiles(deps, this.session, this.content);
-    this.build = new ContentBuild(deps, this.session, this.content, this.refresh, this.files, this.networking);
     this.leaving = new Leaving(deps, this.session, this.content, this.refresh);
   }
 
@@ -183,6 +181,9 @@ export class AppService {
   }
   setSessionData(record: unknown): void {
     this.session.setSessionData(record);
+    // A session is followed by a build (of the stored content or of the first answer): its module is
+    // fetched meanwhile. A fetch that fails is fetched again, and reported, by the build.
+    if (this.session.getSessionData().hasSession()) this.contentBuild().catch(() => undefined);
   }
   addToList<K extends UserRecordField>(key: K, value: UserRecord[K]): void {
     this.session.addToList(key, value);
@@ -328,8 +329,8 @@ export class AppService {
 
   // Content build and refresh cycle
 
-  buildAppContent(answer: unknown, handle?: RefreshHandle, shown?: () => void): Promise<boolean> {
-    return this.build.buildAppContent(answer, handle, shown);
+  async buildAppContent(answer: unknown, handle?: RefreshHandle, shown?: () => void): Promise<boolean> {
+    return (await this.contentBuild()).buildAppContent(answer, handle, shown);
   }
   loadAllAppItems(handle?: RefreshHandle): Promise<boolean> {
     return this.refresh.loadAllAppItems(handle);
@@ -339,6 +340,17 @@ export class AppService {
   }
   doRefresh(handle?: RefreshHandle): void {
     this.refresh.doRefresh(handle);
+  }
+
+  private contentBuild(): Promise<ContentBuild> {
+    this.build ??= import('./appservice/contentBuild').then(
+      ({ ContentBuild }) => new ContentBuild(this.deps, this.session, this.content, this.refresh, this.files, this.networking),
+      (error: unknown) => {
+        this.build = undefined;
+        throw error;
+      },
+    );
+    return this.build;
   }
 
   // Files of the content
