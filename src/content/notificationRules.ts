@@ -1,6 +1,7 @@
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
 import { readWholeNumber } from '../foundation/fields';
-import { convertEncodedContent, isObject } from '../foundation/Utils';
+import { convertEncodedContent } from '../foundation/utils/characterReferences';
+import { isObject } from '../foundation/utils/values';
 import { formatInstant, longDayTimePattern } from '../foundation/utils/dates';
 
 /**

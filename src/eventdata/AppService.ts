@@ -39,7 +39,7 @@ export class AppService {
   private readonly networking: NetworkingQueries;
   private readonly refresh: RefreshCycle;
   private readonly files: ContentFiles;
-  /** The build's module comes with the first build, or with a session, whichever is first. */
+  /** The build's module is fetched with the first build, or with a session, whichever is first. */
   private build: Promise<ContentBuild> | undefined;
   private readonly leaving: Leaving;
 
@@ -342,9 +342,10 @@ export class AppService {
     this.refresh.doRefresh(handle);
   }
 
+  /** The build's module, with the decoder of the texts the screens read from the content. */
   private contentBuild(): Promise<ContentBuild> {
-    this.build ??= import('./appservice/contentBuild').then(
-      ({ ContentBuild }) => new ContentBuild(this.deps, this.session, this.content, this.refresh, this.files, this.networking),
+    this.build ??= Promise.all([import('./appservice/contentBuild'), this.deps.utils.prepareDecoding()]).then(
+      ([{ ContentBuild }]) => new ContentBuild(this.deps, this.session, this.content, this.refresh, this.files, this.networking),
       (error: unknown) => {
         this.build = undefined;
         throw error;
