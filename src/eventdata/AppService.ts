@@ -19,7 +19,7 @@ import type { EventApp } from './records/EventApp';
 import type { EventEntry } from './records/EventEntry';
 import type { JsonRecord } from '../foundation/fields';
 import type { NetworkConnection } from './records/NetworkConnection';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
+import { completeHandle, type RefreshHandle } from '../foundation/RefreshHandle';
 import type { SectionRecord, SubSectionRecord } from './records/SectionRecord';
 import type { UserRecord } from './records/UserRecord';
 
@@ -41,6 +41,7 @@ export class AppService {
   private readonly files: ContentFiles;
   /** The build's module is fetched with the first build, or with a session, whichever is first. */
   private build: Promise<ContentBuild> | undefined;
+  private builder: ContentBuild | undefined;
   private readonly leaving: Leaving;
 
   constructor(private readonly deps: AppServiceDeps) {
@@ -330,7 +331,15 @@ export class AppService {
   // Content build and refresh cycle
 
   async buildAppContent(answer: unknown, handle?: RefreshHandle, shown?: () => void): Promise<boolean> {
-    return (await this.contentBuild()).buildAppContent(answer, handle, shown);
+    if (this.builder) return this.builder.buildAppContent(answer, handle, shown);
+    // An answer whose event was left while the build's module came is forgotten, as within a build.
+    const era = this.refresh.era;
+    const builder = await this.contentBuild();
+    if (era !== this.refresh.era) {
+      completeHandle(handle);
+      return false;
+    }
+    return builder.buildAppContent(answer, handle, shown);
   }
   loadAllAppItems(handle?: RefreshHandle): Promise<boolean> {
     return this.refresh.loadAllAppItems(handle);
@@ -345,7 +354,7 @@ export class AppService {
   /** The build's module, with the decoder of the texts the screens read from the content. */
   private contentBuild(): Promise<ContentBuild> {
     this.build ??= Promise.all([import('./appservice/contentBuild'), this.deps.utils.prepareDecoding()]).then(
-      ([{ ContentBuild }]) => new ContentBuild(this.deps, this.session, this.content, this.refresh, this.files, this.networking),
+      ([{ ContentBuild }]) => (this.builder = new ContentBuild(this.deps, this.session, this.content, this.refresh, this.files, this.networking)),
       (error: unknown) => {
         this.build = undefined;
         throw error;
