@@ -1,7 +1,7 @@
 import { expect, test } from './support/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { convertEncodedContent } from '../src/foundation/utils/text';
+import type { convertEncodedContent } from '../src/foundation/utils/characterReferences';
 import { bundleForPage, openBlankPage } from './support/pageHarness';
 
 declare global {
@@ -57,7 +57,7 @@ const CORPUS = [...new Set([...SPECIAL, ...CODE_POINTS.flatMap(numericReferences
 let textBundle = '';
 
 test.beforeAll(async () => {
-  textBundle = await bundleForPage(new URL('../src/foundation/utils/text.ts', import.meta.url), 'TextHarness');
+  textBundle = await bundleForPage(new URL('../src/foundation/utils/characterReferences.ts', import.meta.url), 'TextHarness');
 });
 
 test('decodes character references as the browser does in ordinary text', async ({ page }) => {

@@ -15,14 +15,10 @@ import { nextTask } from './ui/drawingStages';
 import { AppConstants } from './foundation/AppConstants';
 import { SessionGuard, SignInGuard, type GuardDependencies } from './shell/guards';
 import { DomStyler } from './platform/web/DomStyler';
-import { DownloadFileSaver } from './platform/web/DownloadFileSaver';
 import { FetchHttp } from './platform/web/FetchHttp';
-import { HtmlVideoPlayer } from './platform/web/HtmlVideoPlayer';
 import { IndexedDbStore } from './platform/web/IndexedDbStore';
 import { OpfsFiles } from './platform/web/OpfsFiles';
-import { WebAuthnBiometric } from './platform/web/WebAuthnBiometric';
 import { WebBadge } from './platform/web/WebBadge';
-import { WebCamera } from './platform/web/WebCamera';
 import { WebClipboard } from './platform/web/WebClipboard';
 import { WebClock } from './platform/web/WebClock';
 import { WebDevice } from './platform/web/WebDevice';
@@ -32,10 +28,9 @@ import { WebLocks } from './platform/web/WebLocks';
 import { WebNetworkStatus } from './platform/web/WebNetworkStatus';
 import { WebOpener } from './platform/web/WebOpener';
 import { WebAppOrigin } from './platform/web/WebAppOrigin';
-import { WebPush } from './platform/web/WebPush';
 import { WebRandom } from './platform/web/WebRandom';
 import { WebShare } from './platform/web/WebShare';
-import { WebWakeLock } from './platform/web/WebWakeLock';
+import { lazyAdapter } from './platform/web/lazyAdapter';
 import { WorkerJsonParser } from './platform/web/WorkerJsonParser';
 import { WebScheduler } from './platform/web/WebScheduler';
 import { createServices, type Platform } from './services';
@@ -66,7 +61,8 @@ async function startApp(): Promise<void> {
   };
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRoutes(screens, guards) });
 
-  const files = new OpfsFiles(new AppConstants(buildConfig).request_timeout_ms);
+  const constants = new AppConstants(buildConfig);
+  const files = new OpfsFiles(constants.request_timeout_ms);
   const badge = new WebBadge();
   const dialogs = new IonicDialogs();
   const fileOpener = new InAppFileOpener(files, new WebFileOpener(files));
@@ -85,18 +81,42 @@ async function startApp(): Promise<void> {
     styler: new DomStyler(document),
     files,
     fileOpener,
-    fileSaver: new DownloadFileSaver(document),
+    fileSaver: lazyAdapter(() => import('./platform/web/DownloadFileSaver').then((module) => new module.DownloadFileSaver(document)), {
+      facts: {},
+      waiting: { save: true },
+      kept: {},
+    }),
     badge,
-    biometric: new WebAuthnBiometric({ appName: new AppConstants(buildConfig).app_name }),
+    biometric: lazyAdapter(
+      () => import('./platform/web/WebAuthnBiometric').then((module) => new module.WebAuthnBiometric({ appName: constants.app_name })),
+      { facts: {}, waiting: { isAvailable: true, verify: true }, kept: {} },
+    ),
     lifecycle: new WebLifecycle(document),
     locks: new WebLocks(),
-    push: new WebPush(buildConfig.push_channel_url, badge),
-    video: new HtmlVideoPlayer(document),
+    push: lazyAdapter(() => import('./platform/web/WebPush').then((module) => new module.WebPush(buildConfig.push_channel_url, badge)), {
+      // The app's own stream runs whatever the permission, which governs system notifications only.
+      facts: { receivesWithoutPermission: true },
+      waiting: { initialize: true, sendTags: true, setExternalUserId: true, requestPermission: true, clearTray: true },
+      kept: { onTapped: true, onForeground: true },
+    }),
+    video: lazyAdapter(() => import('./platform/web/HtmlVideoPlayer').then((module) => new module.HtmlVideoPlayer(document)), {
+      facts: {},
+      waiting: { play: true, enterFullscreen: true },
+      kept: { stop: true },
+    }),
     appUpdates: new ServiceWorkerUpdates(),
     origin: new WebAppOrigin(),
-    wakeLock: new WebWakeLock(document),
+    wakeLock: lazyAdapter(() => import('./platform/web/WebWakeLock').then((module) => new module.WebWakeLock(document)), {
+      facts: {},
+      waiting: { keepScreenOn: true },
+      kept: {},
+    }),
     clipboard: new WebClipboard(navigator),
-    camera: new WebCamera(document, navigator),
+    camera: lazyAdapter(() => import('./platform/web/WebCamera').then((module) => new module.WebCamera(document, navigator)), {
+      facts: {},
+      waiting: { scanQrCode: true, readQrCodeInPicture: true },
+      kept: {},
+    }),
     share: new WebShare(navigator),
     notifications: new ServiceWorkerNotifications(),
   };

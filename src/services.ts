@@ -61,6 +61,7 @@ export function createServices<P extends Platform>(platform: P, config: BuildCon
     scheduler: platform.scheduler,
     badge: platform.badge,
     navigation: platform.navigation,
+    utils,
   });
   const surveyAnswers = new SurveyAnswersService({ constants, store, events, locks: platform.locks, session: app });
   const surveyOutbox = new SurveyOutbox({

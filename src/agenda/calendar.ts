@@ -1,5 +1,5 @@
 import { contentLines, escapeText } from '../foundation/utils/contentLines';
-import { convertEncodedContent } from '../foundation/utils/text';
+import { convertEncodedContent } from '../foundation/utils/characterReferences';
 import { readDay, readTime, type CivilDay, type TimeOfDay } from './records/itemTimes';
 
 /** One programme entry as a calendar event; dates "MM/DD/YYYY" and times as the server words them. */

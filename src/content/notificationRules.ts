@@ -1,6 +1,8 @@
 import type { SubSectionRecord } from '../eventdata/records/SectionRecord';
 import { readWholeNumber } from '../foundation/fields';
-import { convertEncodedContent, formatInstant, isObject, longDayTimePattern } from '../foundation/Utils';
+import { convertEncodedContent } from '../foundation/utils/characterReferences';
+import { isObject } from '../foundation/utils/values';
+import { formatInstant, longDayTimePattern } from '../foundation/utils/dates';
 
 /**
  * The publication instant (ms) of a notification: its `date_timestamp` in Unix seconds, read as a decimal

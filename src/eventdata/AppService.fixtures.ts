@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { routePaths } from '../foundation/routeTable';
 import type { HttpAnswer } from '../platform/http';
 import { MemoryClock } from '../platform/memory/MemoryClock';
@@ -16,9 +17,16 @@ export const SAMPLE_APP_ID = sampleId('app');
 export const SAMPLE_SESSION_ID = 'session-0001';
 export const SAMPLE_EMAIL = 'ann.smith@example.com';
 
-/** Lets every promise chain that waits only on memory adapters run to its end. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Lets every promise chain that waits only on memory adapters run to its end, the modules a step fetches
+ * on its way included.
+ */
+export async function settle(): Promise<void> {
+  await nextTurn();
+  await vi.dynamicImportSettled();
+  await nextTurn();
 }
 
 /** An app event as a listener heard it. */

@@ -2,7 +2,7 @@ import type { AgendaItem } from '../agenda/records/AgendaItem';
 import type { Host } from '../agenda/records/Host';
 import type { NetworkAttendee } from '../networking/records/NetworkAttendee';
 import type { TimerHandle } from '../platform/clock';
-import { ContentBuild } from './appservice/contentBuild';
+import type { ContentBuild } from './appservice/contentBuild';
 import { ContentFiles } from './appservice/contentFiles';
 import { ContentLookups } from './appservice/contentLookups';
 import { ContentState, type SectionMembers } from './appservice/contentState';
@@ -19,7 +19,7 @@ import type { EventApp } from './records/EventApp';
 import type { EventEntry } from './records/EventEntry';
 import type { JsonRecord } from '../foundation/fields';
 import type { NetworkConnection } from './records/NetworkConnection';
-import type { RefreshHandle } from '../foundation/RefreshHandle';
+import { completeHandle, type RefreshHandle } from '../foundation/RefreshHandle';
 import type { SectionRecord, SubSectionRecord } from './records/SectionRecord';
 import type { UserRecord } from './records/UserRecord';
 
@@ -39,7 +39,9 @@ export class AppService {
   private readonly networking: NetworkingQueries;
   private readonly refresh: RefreshCycle;
   private readonly files: ContentFiles;
-  private readonly build: ContentBuild;
+  /** The build's module is fetched with the first build, or with a session, whichever is first. */
+  private build: Promise<ContentBuild> | undefined;
+  private builder: ContentBuild | undefined;
   private readonly leaving: Leaving;
 
   constructor(private readonly deps: AppServiceDeps) {
@@ -48,11 +50,8 @@ export class AppService {
     this.lookups = new ContentLookups(this.content);
     this.sectionLookups = new SectionLookups(this.content, this.lookups);
     this.networking = new NetworkingQueries(this.content, this.session);
-    this.refresh = new RefreshCycle(deps, this.session, this.content, (answer, handle) =>
-      this.build.buildAppContent(answer, handle),
-    );
+    this.refresh = new RefreshCycle(deps, this.session, this.content, (answer, handle) => this.buildAppContent(answer, handle));
     this.files = new ContentFiles(deps, this.session, this.content);
-    this.build = new ContentBuild(deps, this.session, this.content, this.refresh, this.files, this.networking);
     this.leaving = new Leaving(deps, this.session, this.content, this.refresh);
   }
 
@@ -183,6 +182,9 @@ export class AppService {
   }
   setSessionData(record: unknown): void {
     this.session.setSessionData(record);
+    // A session is followed by a build (of the stored content or of the first answer): its module is
+    // fetched meanwhile. A fetch that fails is fetched again, and reported, by the build.
+    if (this.session.getSessionData().hasSession()) this.contentBuild().catch(() => undefined);
   }
   addToList<K extends UserRecordField>(key: K, value: UserRecord[K]): void {
     this.session.addToList(key, value);
@@ -328,8 +330,16 @@ export class AppService {
 
   // Content build and refresh cycle
 
-  buildAppContent(answer: unknown, handle?: RefreshHandle, shown?: () => void): Promise<boolean> {
-    return this.build.buildAppContent(answer, handle, shown);
+  async buildAppContent(answer: unknown, handle?: RefreshHandle, shown?: () => void): Promise<boolean> {
+    if (this.builder) return this.builder.buildAppContent(answer, handle, shown);
+    // An answer whose event was left while the build's module came is forgotten, as within a build.
+    const era = this.refresh.era;
+    const builder = await this.contentBuild();
+    if (era !== this.refresh.era) {
+      completeHandle(handle);
+      return false;
+    }
+    return builder.buildAppContent(answer, handle, shown);
   }
   loadAllAppItems(handle?: RefreshHandle): Promise<boolean> {
     return this.refresh.loadAllAppItems(handle);
@@ -339,6 +349,18 @@ export class AppService {
   }
   doRefresh(handle?: RefreshHandle): void {
     this.refresh.doRefresh(handle);
+  }
+
+  /** The build's module, with the decoder of the texts the screens read from the content. */
+  private contentBuild(): Promise<ContentBuild> {
+    this.build ??= Promise.all([import('./appservice/contentBuild'), this.deps.utils.prepareDecoding()]).then(
+      ([{ ContentBuild }]) => (this.builder = new ContentBuild(this.deps, this.session, this.content, this.refresh, this.files, this.networking)),
+      (error: unknown) => {
+        this.build = undefined;
+        throw error;
+      },
+    );
+    return this.build;
   }
 
   // Files of the content

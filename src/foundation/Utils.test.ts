@@ -19,6 +19,13 @@ describe('Utils', () => {
     expect(utils.sortAppSections(tiles).map((t) => t.id)).toEqual(['tomorrow', 'undated']);
   });
 
+  it('decodes character references once their decoder is fetched, and refuses to guess before', async () => {
+    const { utils } = makeUtils();
+    expect(() => utils.convertEncodedContent('Fish &amp; Chips')).toThrow();
+    await Promise.all([utils.prepareDecoding(), utils.prepareDecoding()]);
+    expect(utils.convertEncodedContent('Fish &amp; Chips &copy 2026')).toBe('Fish & Chips © 2026');
+  });
+
   it('themes through its styler with the default event app before an event is entered', () => {
     const { utils, styler } = makeUtils();
     const constants = sampleAppConstants();

@@ -2,7 +2,7 @@ import type { Clock } from '../platform/clock';
 import type { Styler } from '../platform/styler';
 import { getGoogleMap, type MapServiceSettings } from './utils/maps';
 import { sortAppSections, sortByKeys } from './utils/sorting';
-import { buildAttendeeName, checkPasswordComplexity, convertEncodedContent, nl2br, type NamedPerson } from './utils/text';
+import { buildAttendeeName, checkPasswordComplexity, nl2br, type NamedPerson } from './utils/text';
 import {
   setBlackAndWhite,
   setHeaderStyle,
@@ -13,7 +13,6 @@ import {
 } from './utils/theme';
 import { isArray, isEqual, isObject } from './utils/values';
 
-export * from './utils/dates';
 export * from './utils/maps';
 export * from './utils/sorting';
 export * from './utils/text';
@@ -25,6 +24,8 @@ export * from './utils/values';
  * that says what "now" is, and the map service settings.
  */
 export class Utils {
+  private decodeReferences: ((text: unknown) => string) | undefined;
+
   constructor(
     private readonly styler: Styler,
     private readonly clock: Clock,
@@ -55,8 +56,18 @@ export class Utils {
     return buildAttendeeName(attendee, prefix);
   }
 
+  /**
+   * Fetches the decoder of character references, whose table of names is too large to come with the app's
+   * start. Only content has such texts, and every content build waits for it before it tells the screens.
+   */
+  async prepareDecoding(): Promise<void> {
+    this.decodeReferences ??= (await import('./utils/characterReferences')).convertEncodedContent;
+  }
+
+  /** A server text with its character references decoded; the decoder is there once `prepareDecoding` has settled. */
   convertEncodedContent(text: unknown): string {
-    return convertEncodedContent(text);
+    if (!this.decodeReferences) throw new Error('The decoder of character references has not been fetched yet');
+    return this.decodeReferences(text);
   }
 
   nl2br(text: string | number | null | undefined, closed = true): string {

@@ -22,7 +22,7 @@ import {
   sideLogo,
   type SideMenuSource,
 } from './sideMenu';
-import { convertEncodedContent } from '../foundation/utils/text';
+import { convertEncodedContent } from '../foundation/utils/characterReferences';
 
 const APP_ID = sampleId('app');
 const OTHER_APP_ID = sampleId('app', 2);

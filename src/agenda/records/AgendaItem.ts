@@ -1,4 +1,4 @@
-import { formatDisplayDate, monthDayPattern } from '../../foundation/utils/dates';
+import { monthDayOf } from '../../foundation/utils/displayDay';
 import { isObject } from '../../foundation/utils/values';
 import { asSource, readAsSent, readText, readTextList, readWholeNumber, type JsonRecord } from '../../foundation/fields';
 
@@ -198,7 +198,7 @@ function monthDay(date: string): string {
   let formatted = monthDays.get(date);
   if (formatted === undefined) {
     if (monthDays.size >= MONTH_DAY_CACHE_LIMIT) monthDays.clear();
-    formatted = formatDisplayDate(date, monthDayPattern);
+    formatted = monthDayOf(date);
     monthDays.set(date, formatted);
   }
   return formatted;

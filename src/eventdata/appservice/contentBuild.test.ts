@@ -111,6 +111,16 @@ describe('the page keeps its turns during a build', () => {
     await world.app.buildAppContent(sampleContentResponse({ records: [sampleSection({ type: 'dashboard' })] }));
     expect([world.app.sections, heard, await world.stored(APP_DATA_KEY), world.app.app_load_in_progress]).toEqual([[], [], '', false]);
   });
+
+  it('takes nothing in when the event is left while the build is still on its way', async () => {
+    const world = await createAppServiceWorld();
+    world.enterEvent();
+    const heard = world.listen(...LOADED_EVENTS);
+    const built = world.app.buildAppContent(sampleContentResponse({ records: [sampleSection({ type: 'dashboard' })] }));
+    const left = world.app.clearEventItems();
+    await Promise.all([built, left]);
+    expect([world.app.sections, heard, await world.stored(APP_DATA_KEY), world.app.app_load_in_progress]).toEqual([[], [], '', false]);
+  });
 });
 
 describe('the event app', () => {

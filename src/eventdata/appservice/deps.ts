@@ -4,6 +4,7 @@ import type { AsyncService } from '../../foundation/AsyncService';
 import type { ErrorDisplayService } from '../../foundation/ErrorDisplayService';
 import type { NetworkService } from '../../foundation/NetworkService';
 import type { StoreService } from '../../foundation/StoreService';
+import type { Utils } from '../../foundation/Utils';
 import type { WebService } from '../../foundation/WebService';
 import type { BadgePort } from '../../platform/badge';
 import type { Clock } from '../../platform/clock';
@@ -26,5 +27,7 @@ export interface AppServiceDeps {
   scheduler: SchedulerPort;
   badge: BadgePort;
   navigation: NavigationPort;
+  /** Its decoder of character references is fetched before a build tells the screens of the content. */
+  utils: Pick<Utils, 'prepareDecoding'>;
 }
 

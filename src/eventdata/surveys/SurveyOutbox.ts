@@ -7,7 +7,6 @@ import type { StoreService } from '../../foundation/StoreService';
 import type { WebService } from '../../foundation/WebService';
 import { isObject } from '../../foundation/utils/values';
 import { PendingSurveySend, readPendingSurveySends } from '../../networking/records/PendingSurveySend';
-import { Survey } from '../../networking/records/Survey';
 import { holdsAnswers, isEmpty, type SurveyAnswers } from '../../networking/records/SurveyAnswers';
 import { CONTENT_PATH, contentRequest } from '../appservice/contentRequest';
 import type { DialogsPort } from '../../platform/dialogs';
@@ -170,8 +169,13 @@ export class SurveyOutbox {
     const { web, app } = this.deps;
     const requester = { session_id: app.getSessionId(), app_id: pending.app_id, attendee_id: pending.attendee_id, email: app.getEmail() };
     let content: unknown;
+    let Survey: typeof import('../../networking/records/Survey').Survey;
     try {
-      content = await web.post(CONTENT_PATH, contentRequest(requester, { agenda_id: '', survey_id: pending.survey_id, host_id: '' }));
+      // The survey record's module comes with the answer: only this rare case reads a survey here.
+      [content, { Survey }] = await Promise.all([
+        web.post(CONTENT_PATH, contentRequest(requester, { agenda_id: '', survey_id: pending.survey_id, host_id: '' })),
+        import('../../networking/records/Survey'),
+      ]);
     } catch {
       return false;
     }

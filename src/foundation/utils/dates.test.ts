@@ -5,11 +5,11 @@ import {
   formatInstant,
   longDayPattern,
   longDayTimePattern,
-  monthDayPattern,
   readZonedDateTime,
   sortableTimePattern,
   toDisplayDate,
 } from './dates';
+import { monthDayOf } from './displayDay';
 
 describe('days written MM/DD/YYYY', () => {
   it.each([
@@ -19,6 +19,11 @@ describe('days written MM/DD/YYYY', () => {
     ['02/29/2026', undefined],
     ['3/15/2026', undefined],
     ['13/01/2026', undefined],
+    ['00/10/2026', undefined],
+    ['04/31/2026', undefined],
+    ['03/15/0024', undefined],
+    ['03/15/1899', new Date(1899, 2, 15).getTime()],
+    ['03/15/2026\n', undefined],
     ['2026-03-15', undefined],
     ['03/15/2026 9:00 AM', undefined],
     ['', undefined],
@@ -39,9 +44,11 @@ describe('days written MM/DD/YYYY', () => {
     ['03/21/2026', 'Mar 21st'],
     ['03/22/2026', 'Mar 22nd'],
     ['03/23/2026', 'Mar 23rd'],
+    ['01/31/2026', 'Jan 31st'],
+    ['12/30/2026', 'Dec 30th'],
     ['not a day', ''],
   ])('%j in the short form is %j', (text, expected) => {
-    expect(formatDisplayDate(text, monthDayPattern)).toBe(expected);
+    expect(monthDayOf(text)).toBe(expected);
   });
 
   it('writes the long day form in English', () => {

@@ -3,6 +3,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
+import { displayDateStart } from './displayDay';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(advancedFormat);
@@ -13,8 +14,6 @@ dayjs.extend(timezone);
 export const displayDatePattern = 'MM/DD/YYYY';
 /** How the server writes a time of day, e.g. 9:05 PM. */
 export const displayTimePattern = 'h:mm A';
-/** Short day, e.g. Mar 15th. */
-export const monthDayPattern = 'MMM Do';
 /** Long day, e.g. Friday, March 15th. */
 export const longDayPattern = 'dddd, MMMM Do';
 /** Long day with its time, e.g. Friday, March 15th 9:05 PM. */
@@ -22,16 +21,12 @@ export const longDayTimePattern = 'dddd, MMMM Do h:mm A';
 /** Local date and time to the second, which orders like the instants it stands for. */
 export const sortableTimePattern = 'YYYY-MM-DD HH:mm:ss';
 
+export { displayDateStart };
+
 /** The start (local midnight) of a day written "MM/DD/YYYY"; undefined when the text is no such day. */
 export function readDisplayDate(text: unknown): Dayjs | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  const day = dayjs(text, displayDatePattern, true);
-  return day.isValid() ? day : undefined;
-}
-
-/** The first instant (ms, local midnight) of a day written "MM/DD/YYYY", or undefined. */
-export function displayDateStart(text: unknown): number | undefined {
-  return readDisplayDate(text)?.valueOf();
+  const start = displayDateStart(text);
+  return start === undefined ? undefined : dayjs(start);
 }
 
 /** A day written "MM/DD/YYYY" in another pattern; the empty text when it is no such day. */

@@ -1,4 +1,4 @@
-import { displayDateStart } from './dates';
+import { displayDateStart } from './displayDay';
 
 interface Keyed<T> {
   item: T;

@@ -1,4 +1,3 @@
-import { decodeHTML } from 'entities';
 import { textOf } from './values';
 
 /** Fields of an attendee record that make up a display name. */
@@ -20,16 +19,6 @@ export function buildAttendeeName(attendee: NamedPerson | null | undefined, pref
   if (firstName !== '' && lastName !== '') name = `${firstName} ${lastName}`.trim();
   else if (email !== '') name = email.toLowerCase();
   return name === '' ? '' : prefix + name;
-}
-
-/**
- * Decodes the HTML character references of a server text as the HTML tokenizer does in ordinary text
- * (named references without their semicolon where the tokenizer accepts them, invalid code points as
- * U+FFFD). Markup stays as characters: the result is still to be sanitised before it is rendered.
- */
-export function convertEncodedContent(text: unknown): string {
-  if (typeof text === 'number') return String(text);
-  return typeof text === 'string' ? decodeHTML(text) : '';
 }
 
 /** Inserts an HTML break before every line break (CR LF, LF CR, CR or LF), keeping the line breaks. */
