@@ -33,6 +33,12 @@ export default tseslint.config(
     rules: { 'layers/import-direction': 'error' },
   },
   {
+    // The app reports through its alert service; a console line left in the app reaches nobody.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/*.fixtures.ts', 'src/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // The core runs in Node and reaches the browser and the UI kit only through ports.
     files: ['src/{protocol,foundation,signin,eventdata,content,agenda,networking,shell}/**/*.ts'],
     ignores: ['**/*.test.ts'],

@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { compress } from '../server/http/compression';
 
 /** What the first page may send over the wire, compressed as the server sends it. */
-const BUDGET_BYTES = 296 * 1024;
+const BUDGET_BYTES = 295 * 1024;
 /** The goal for the first page's JavaScript over the wire, and for its entry chunk in Brotli. */
 const FIRST_PAGE_GOAL_BYTES = 200 * 1024;
 const ENTRY_GOAL_BYTES = 100 * 1024;

@@ -86,7 +86,7 @@ export class AppShell implements ScreenModel {
   push!: PushHandling;
   /** Settles once the start-up has decided what to show: the interface is shown, or the stored event is built again. */
   readonly decided: Promise<void>;
-  private markDecided: () => void = () => { console.error('DECIDED', performance.now().toFixed(0)); };
+  private markDecided: () => void = () => undefined;
   private stopListening: (() => void)[] = [];
 
   constructor(

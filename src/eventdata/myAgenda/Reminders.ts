@@ -85,7 +85,9 @@ export class Reminders {
 
   /** Looks at the schedule: gives what fell due, then waits for the next. Settles once done. */
   check(): Promise<void> {
-    this.checking = this.checking.then(() => this.checkNow()).catch((e) => console.log("ERR", e));
+    // A look that fails (the store unreadable, say) is given up quietly: the next change of the schedule, or
+    // of the lead time, looks again, and a failed look must not stop the ones after it.
+    this.checking = this.checking.then(() => this.checkNow()).catch(() => undefined);
     return this.checking;
   }
 
