@@ -49,6 +49,19 @@ describe('the tops of the rows', () => {
     expect(offsets(3, 100).setHeight(1, height)).toBeCloseTo(change);
   });
 
+  it('gives each list its own tops when lists of other lengths came before it', () => {
+    const rows = offsets(1000, 72, { 5: 40, 900: 120 });
+    const lists = [3, 999, 0, 12, 1000, 7];
+    for (const count of lists) {
+      rows.setRows(count, (i) => `list${count}-r${i}`);
+      if (count > 0) rows.setHeight(count - 1, 10);
+      const heights = Array.from({ length: count }, (_, i) => (i === count - 1 ? 10 : 72));
+      expect(Array.from({ length: count + 1 }, (_, i) => rows.topOf(i))).toEqual(summedTops(rows));
+      expect(rows.total()).toBe(heights.reduce((sum, height) => sum + height, 0));
+      expect(rows.rowAt(rows.total() + 500)).toBe(Math.max(0, count - 1));
+    }
+  });
+
   it('keeps measured heights by key when the list changes', () => {
     const rows = offsets(3, 100, { 0: 40, 2: 60 });
 

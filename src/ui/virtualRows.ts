@@ -14,7 +14,8 @@ export interface RowRange {
  * The tops of the rows of a long list, for rows of unequal height that become known as they are drawn.
  * Row heights sit in a Fenwick tree, so a measured row changes the tops in O(log n) steps instead of
  * rebuilding them all, and the row at a position is found in O(log n) as well. Heights are kept by row
- * key, so rows that move in a new list keep theirs; a row never measured counts as the estimate.
+ * key, so rows that move in a new list keep theirs; a row never measured counts as the estimate. A new list
+ * reuses the arrays of the longest list so far, so a keystroke in a search allocates none.
  */
 export class RowOffsets {
   private rowCount = 0;
@@ -37,8 +38,12 @@ export class RowOffsets {
   setRows(count: number, keyOf: (index: number) => string): void {
     this.rowCount = count;
     this.keyOf = keyOf;
-    this.heights = new Float64Array(count).fill(this.estimatedHeight);
-    this.tree = new Float64Array(count + 1);
+    if (this.tree.length < count + 1) {
+      this.heights = new Float64Array(count);
+      this.tree = new Float64Array(count + 1);
+    }
+    this.heights.fill(this.estimatedHeight, 0, count);
+    this.tree.fill(0, 0, count + 1);
     if (this.measured.size > 0) {
       for (let i = 0; i < count; i++) this.heights[i] = this.measured.get(keyOf(i)) ?? this.estimatedHeight;
     }
@@ -65,7 +70,7 @@ export class RowOffsets {
     else this.measured.set(key, height);
     if (Math.abs(change) < 0.5) return 0;
     this.heights[index] = height;
-    for (let node = index + 1; node < this.tree.length; node += node & -node) this.tree[node]! += change;
+    for (let node = index + 1; node <= this.rowCount; node += node & -node) this.tree[node]! += change;
     return change;
   }
 
