@@ -74,9 +74,10 @@ export default defineConfig({
     ionicVueOneByOne(),
     ioniconsOneByOne(),
     inlineEntryStyles(),
-    // A first visit has no session: it opens the sign-in screen. The kit's app element fetches its touch,
-    // keyboard and focus helpers once it is idle, without a retry for a connection lost by then.
-    preloadFirstPage(['/src/signin/SignInPageView.vue'], { lateImportsOf: ['/@ionic/core/components/ion-app.js'] }),
+    // A first visit has no session: it opens the sign-in screen, whose alert and busy indicator must not
+    // need the connection. The kit's app element fetches its touch, keyboard and focus helpers once it is
+    // idle, without a retry for a connection lost by then.
+    preloadFirstPage(['/src/signin/SignInPageView.vue', '/src/ui/ionicOverlays.ts'], { lateImportsOf: ['/@ionic/core/components/ion-app.js'] }),
     contentPolicyPlugin(),
     installableApp,
   ],

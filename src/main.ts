@@ -131,15 +131,15 @@ async function startApp(): Promise<void> {
   const shell = startAppShell(app, services);
   app.use(router);
   // However the first navigation ends, the app mounts: the shell decides what to show from there. The
-  // dialogs' alert and busy indicator load meanwhile, so that a dialog asked for once the screen is there
-  // needs no connection: one that says the connection is gone, say. The action sheet, the notice, the
-  // sanitiser of alerts with markup and the picture viewer load once the first screen is on view.
+  // dialogs' alert and busy indicator come with the first page (see vite.config.ts), so that a dialog asked
+  // for once the screen is there needs no connection: one that says the connection is gone, say; they are
+  // set up, as the action sheet, the notice, the sanitiser of alerts with markup and the picture viewer
+  // load, once the first screen is on view.
   await Promise.all([router.isReady().catch(() => undefined), shellDecision(shell)]);
   await nextTask();
-  void dialogs.prepare();
   installScreenFocus(document);
   app.mount('#app');
-  afterFirstScreen(() => void Promise.all([dialogs.prepareSheets(), fileOpener.prepare()]));
+  afterFirstScreen(() => void Promise.all([dialogs.prepare(), dialogs.prepareSheets(), fileOpener.prepare()]));
 }
 
 /** However long the store takes, the app mounts after this; the shell then shows the interface once it has decided. */

@@ -37,17 +37,17 @@ function ionicButton(button: DialogButton): AlertButton & ActionSheetButton {
 /**
  * The dialogs of the UI kit. The kit draws every text it is given as text (its `innerHTMLTemplatesEnabled`
  * setting stays off); only an alert's message is markup, which is sanitised here and put in as nodes.
- * The overlays and the sanitiser are not part of the first chunk: `prepare` fetches the alert and the busy
- * indicator while the first screen is drawn, so that the first dialog needs no connection either (the
- * messages of the sign-in screen that need none, "No Internet Connection" among them, are plain text),
- * and `prepareSheets` the action sheet, the notice and the sanitiser once the screen is on view.
+ * The overlays and the sanitiser are not part of the first chunk: the alert and the busy indicator come
+ * with the first page, so that the first dialog needs no connection either (the messages of the sign-in
+ * screen that need none, "No Internet Connection" among them, are plain text); `prepare` sets them up, and
+ * `prepareSheets` fetches the action sheet, the notice and the sanitiser, once the screen is on view.
  */
 export class IonicDialogs implements DialogsPort {
   private readonly overlays = onFirstUse(() => import('./ionicOverlays'));
   private readonly sheets = onFirstUse(() => import('./ionicSheets'));
   private readonly sanitiser = onFirstUse(() => import('./safeHtml'));
 
-  /** Fetches what the sign-in screen's dialogs draw with; a failure is left to the first dialog, which tries again. */
+  /** Sets up what the sign-in screen's dialogs draw with; a failure is left to the first dialog, which tries again. */
   async prepare(): Promise<void> {
     await this.overlays().catch(() => undefined);
   }
