@@ -205,14 +205,30 @@ async function slowPhoneRun(browser: Browser, origin: string): Promise<SlowPhone
   }
 }
 
-/** CPU only: from the navigation to the sign-in form on screen. */
+/**
+ * CPU only: from the navigation to the sign-in form on screen. The wait goes through CDP alone: Playwright's
+ * locators run a script of their own in the page, which took about 45 ms of the throttled start.
+ */
 async function coldStartMs(browser: Browser, origin: string): Promise<number> {
   const page = await freshPage(browser);
   try {
-    await throttle(page, false);
-    await openSignInScreen(page, origin);
+    const cdp = await throttle(page, false);
+    await page.goto(`${origin}/`);
+    const seen = (await cdp.send('Runtime.evaluate', {
+      expression: `new Promise((resolve, reject) => {
+        const givenUpAt = performance.now() + 120000;
+        const check = () => {
+          if (window.benchSeen.signInForm) resolve(window.benchSeen.signInForm);
+          else if (performance.now() > givenUpAt) reject(new Error('The sign-in form never came on screen'));
+          else setTimeout(check, 100);
+        };
+        check();
+      })`,
+      awaitPromise: true,
+      returnByValue: true,
+    })) as { result: { value: number } };
     // The page's clock starts with the navigation.
-    return Math.round(await seenAt(page, 'signInForm'));
+    return Math.round(seen.result.value);
   } finally {
     await page.context().close();
   }
