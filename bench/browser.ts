@@ -104,10 +104,34 @@ async function watchPage(context: BrowserContext): Promise<void> {
   })()`);
 }
 
-/** The page's time at which `benchWatch` saw `name` on view; waits for it. */
-async function seenAt(page: Page, name: string): Promise<number> {
-  const handle = await page.waitForFunction((watched) => (window as unknown as { benchSeen: Record<string, number> }).benchSeen[watched], name, { timeout: 120_000 });
-  return (await handle.jsonValue()) as number;
+/**
+ * The page's time at which `benchWatch` first saw one of `names` on view; waits for it. The wait goes
+ * through CDP alone: Playwright's own waits run a script of theirs in the page, which took about 45 ms of
+ * the throttled cold start.
+ */
+async function seenAt(page: Page, ...names: string[]): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const answer = (await cdp.send('Runtime.evaluate', {
+      expression: `new Promise((resolve, reject) => {
+        const names = ${JSON.stringify(names)};
+        const givenUpAt = performance.now() + 120000;
+        const check = () => {
+          const seen = names.map((name) => window.benchSeen[name]).filter((at) => at !== undefined);
+          if (seen.length > 0) resolve(Math.min(...seen));
+          else if (performance.now() > givenUpAt) reject(new Error('Never on screen: ' + names.join(', ')));
+          else setTimeout(check, 100);
+        };
+        check();
+      })`,
+      awaitPromise: true,
+      returnByValue: true,
+    })) as { result: { value: number }; exceptionDetails?: { text: string } };
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
+    return answer.result.value;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 function longestTaskSince(page: Page, since: number): Promise<number> {
@@ -171,7 +195,7 @@ async function signIn(page: Page, origin: string, email: string): Promise<SignIn
   page.on('requestfinished', countFile);
   await page.locator('ion-button', { hasText: 'Continue' }).click();
   // The event's first screen: the dashboard, or the welcome video over it on a first visit.
-  const firstScreenAt = await Promise.race([seenAt(page, 'dashboard'), seenAt(page, 'video')]);
+  const firstScreenAt = await seenAt(page, 'dashboard', 'video');
   const tappedAt = await page.evaluate<number>('window.benchTappedAt');
   page.off('requestfinished', countFile);
   return { signInMs: Math.round(firstScreenAt - tappedAt), contentMs: (await content) - started, tappedAt, files };
@@ -205,30 +229,14 @@ async function slowPhoneRun(browser: Browser, origin: string): Promise<SlowPhone
   }
 }
 
-/**
- * CPU only: from the navigation to the sign-in form on screen. The wait goes through CDP alone: Playwright's
- * locators run a script of their own in the page, which took about 45 ms of the throttled start.
- */
+/** CPU only: from the navigation to the sign-in form on screen. */
 async function coldStartMs(browser: Browser, origin: string): Promise<number> {
   const page = await freshPage(browser);
   try {
-    const cdp = await throttle(page, false);
+    await throttle(page, false);
     await page.goto(`${origin}/`);
-    const seen = (await cdp.send('Runtime.evaluate', {
-      expression: `new Promise((resolve, reject) => {
-        const givenUpAt = performance.now() + 120000;
-        const check = () => {
-          if (window.benchSeen.signInForm) resolve(window.benchSeen.signInForm);
-          else if (performance.now() > givenUpAt) reject(new Error('The sign-in form never came on screen'));
-          else setTimeout(check, 100);
-        };
-        check();
-      })`,
-      awaitPromise: true,
-      returnByValue: true,
-    })) as { result: { value: number } };
     // The page's clock starts with the navigation.
-    return Math.round(seen.result.value);
+    return Math.round(await seenAt(page, 'signInForm'));
   } finally {
     await page.context().close();
   }
