@@ -164,7 +164,7 @@ describe('start-up with a stored session', () => {
     expect(w.t.platform.navigation.history()).toEqual(history);
   });
 
-  it('has decided once the stored event is built again, and navigates only once the interface is mounted', async () => {
+  it('has decided once it knows the stored event is to be shown, and builds it only once the interface is mounted', async () => {
     const t = createTestApp({ navigation: new MemoryNavigation(routePaths, { '/': '/sign-in' }, '/event-pass') });
     t.platform.store.preload(DATABASE, TABLE, storedEvent());
     t.platform.http.answer(CONTENT_PATH, sampleContentResponse());
@@ -173,15 +173,17 @@ describe('start-up with a stored session', () => {
     let markEntered: () => void = () => undefined;
     const entered = new Promise<void>((resolve) => (markEntered = resolve));
     const shell = new AppShell(t, { installLinkInterception: () => undefined, announceResize: () => undefined, mounted: () => mounted, screenEntered: () => entered });
-    let sectionsAtDecision: string[] | undefined;
-    void shell.decided.then(() => (sectionsAtDecision = t.app.getAppSections().map((section) => section.name)));
+    let decided = false;
+    void shell.decided.then(() => (decided = true));
     void shell.create();
     await settle();
-    expect(sectionsAtDecision).toEqual(['Welcome']);
+    expect(decided).toBe(true);
+    expect(t.app.getAppSections()).toEqual([]);
     expect(t.platform.navigation.paths()).toEqual([]);
 
     markMounted();
     await settle();
+    expect(t.app.getAppSections().map((section) => section.name)).toEqual(['Welcome']);
     expect(t.platform.navigation.history()).toEqual(['/dashboard/1']);
     markEntered();
     await settle();

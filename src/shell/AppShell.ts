@@ -84,7 +84,7 @@ export class AppShell implements ScreenModel {
   layers: MenuLayers;
   /** Set by `create`, on the reactive object, so that the unread count it changes is drawn. */
   push!: PushHandling;
-  /** Settles once the start-up has decided what to show: the interface is shown, or the stored event is built again. */
+  /** Settles once the start-up has decided what to show: the interface is shown, or the stored event is to be restored. */
   readonly decided: Promise<void>;
   private markDecided: () => void = () => undefined;
   private stopListening: (() => void)[] = [];
@@ -291,12 +291,13 @@ export class AppShell implements ScreenModel {
    */
   private async showStoredEvent(content: AppDataRecord): Promise<void> {
     const { app, network, platform } = this.services;
-    await this.restoreDownloads(content.app_id);
-    await app.buildAppContent(content.data).catch(() => undefined);
-    // Screens drawn from now on find the event built, its pictures pointed at their local copies; the
-    // navigations below wait for the interface they change.
+    // The interface is mounted before the build begins, however long the build takes, so that no screen is
+    // drawn from a half-built event: the first screens redraw once the build has announced the content. The
+    // navigations below change the mounted interface.
     this.markDecided();
     await this.hooks.mounted();
+    await this.restoreDownloads(content.app_id);
+    await app.buildAppContent(content.data).catch(() => undefined);
     void this.push.triggerNotification('', false);
     const startPath = platform.navigation.currentPath();
     // A start at a dashboard address keeps that dashboard: opening another one would stack a second. The
