@@ -45,6 +45,7 @@ import { screens } from './screens';
 import { provideServices } from './ui/useServices';
 import type { AppShell } from './shell/AppShell';
 import { startAppShell } from './ui/useAppShell';
+import { holdNavigationsDuringScreenChanges } from './ui/screenChanges';
 
 /** The browser's composition root: web adapters, the services over them, the router and the root view. */
 async function startApp(): Promise<void> {
@@ -60,6 +61,7 @@ async function startApp(): Promise<void> {
     hasOpenSession: () => services.app.getSessionData().hasSession(),
   };
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: createRoutes(screens, guards) });
+  holdNavigationsDuringScreenChanges(router, document);
 
   const constants = new AppConstants(buildConfig);
   const files = new OpfsFiles(constants.request_timeout_ms);
