@@ -536,6 +536,8 @@ export class SignInPage implements ScreenModel {
   /** Opens a server session for the chosen event app with the shared client account, then enters it. */
   async startUserSession(): Promise<void> {
     const form = this.registerCredentials;
+    // What the device holds of the event is read while the server opens the session, not after.
+    const stored = this.credentials.readStoredContent();
     const sessionId = await this.besideLoading(signInTexts.signingIn, () => this.requests.openSession(form.email, form.app_id));
     // An answer without a session opens nothing, whatever its status said.
     if (sessionId === '') return this.sessionRefused();
@@ -548,7 +550,7 @@ export class SignInPage implements ScreenModel {
     this.services.app.setSessionData(record);
     // The content request goes out while the indicator fades, not after.
     void this.services.async.dismissLoading();
-    await this.processLoginToEvent();
+    await this.processLoginToEvent(stored);
   }
 
   /** The stored record keeps the e-mail and the codes and loses the events; the screen keeps its list. */
@@ -635,11 +637,11 @@ export class SignInPage implements ScreenModel {
 
   // Entering the event
 
-  async processLoginToEvent(): Promise<void> {
+  async processLoginToEvent(storedContent = this.credentials.readStoredContent()): Promise<void> {
     this.showLoadingData = true;
     // The dashboard opens once the content is built; its screen loads meanwhile instead of afterwards.
     this.services.platform.navigation.prepare(DASHBOARD_PATH);
-    const stored = await this.credentials.readStoredContent();
+    const stored = await storedContent;
     if (stored?.data && stored.belongsTo(this.registerCredentials.app_id)) {
       this.services.platform.clock.setTimeout(
         () => void this.services.app.loadAllAppItems(),
