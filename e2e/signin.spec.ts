@@ -211,6 +211,9 @@ test('a server fault while entering the event keeps the form, and "Continue" ent
 
 test('without a connection the user is told so', async ({ page, context, request, pageProblems }) => {
   pageProblems.allow(/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+  // On a slow machine the service worker may not have registered before the connection goes; the browser
+  // then logs the failed fetch of its script, and the app registers it again once online.
+  pageProblems.allow(/^console error: An unknown error occurred when fetching the script\./);
   const account = await demoAccount(request, singleEventUser);
   await openSignIn(page);
   await context.setOffline(true);
