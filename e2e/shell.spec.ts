@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { demoAccount, resetDemoServer, type DemoAccount } from './support/demoServer';
 import { CONTENT_REQUESTS, enterEvent, shell, singleEventUser } from './support/event';
-import { afterAlertPresented, afterIonEvent, listenFor, shownScreen } from './support/ionic';
+import { afterAlertPresented, afterIonEvent, shownScreen } from './support/ionic';
 import { closeMenuWithEscape, confirmSignOut, openMenu, tapMenuRow } from './support/menu';
 import { listEventsOf, openSignIn, shownAlert, signInScreen } from './support/signIn';
 import { expect, test } from './support/test';
@@ -99,17 +99,23 @@ test('a row tapped while the menu still slides in closes the menu and opens its 
   const account = await demoAccount(request, singleEventUser);
   await enterEvent(page, request, account);
   const { menu, row } = shell(page);
-  const slidIn = await listenFor(menu, 'ionDidOpen');
-  await afterIonEvent(menu, 'ionWillOpen', () => shownScreen(page, 'dashboard-page').locator('ion-menu-button').click());
-
-  await afterIonEvent(menu, 'ionDidClose', async () => {
-    const tappedWhileSliding = await row('Notifications').evaluate((item, opened) => {
-      const sliding = !opened.heard;
+  // The page taps the row itself as the slide begins: a tap sent from the test after hearing of the slide
+  // could come once it has ended on a busy machine.
+  const tap = await row('Notifications').evaluateHandle((item) => {
+    const menuElement = item.closest('ion-menu')!;
+    const seen = { tapped: false, whileSliding: false };
+    let opened = false;
+    menuElement.addEventListener('ionDidOpen', () => (opened = true), { once: true });
+    const tapRow = () => {
+      seen.whileSliding = !opened;
+      seen.tapped = true;
       (item as HTMLElement).click();
-      return sliding;
-    }, slidIn.record);
-    expect(tappedWhileSliding).toBe(true);
+    };
+    menuElement.addEventListener('ionWillOpen', () => queueMicrotask(tapRow), { once: true });
+    return seen;
   });
+  await afterIonEvent(menu, 'ionDidClose', () => shownScreen(page, 'dashboard-page').locator('ion-menu-button').click());
+  expect(await tap.jsonValue()).toEqual({ tapped: true, whileSliding: true });
   await expect(shownScreen(page, 'notifications-page').locator('ion-title')).toHaveText('Notifications');
   await expect(menu).not.toHaveClass(/show-menu/);
 });
