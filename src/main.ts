@@ -11,7 +11,7 @@ import './ui/theme.css';
 
 import App from './App.vue';
 import { afterFirstScreen } from './ui/afterFirstScreen';
-import { nextTask } from './ui/drawingStages';
+import { nextTask, settledWithin } from './ui/drawingStages';
 import { AppConstants } from './foundation/AppConstants';
 import { SessionGuard, SignInGuard, type GuardDependencies } from './shell/guards';
 import { DomStyler } from './platform/web/DomStyler';
@@ -43,7 +43,6 @@ import { ServiceWorkerNotifications } from './platform/web/ServiceWorkerNotifica
 import { createRoutes } from './ui/routes';
 import { screens } from './screens';
 import { provideServices } from './ui/useServices';
-import type { AppShell } from './shell/AppShell';
 import { startAppShell } from './ui/useAppShell';
 import { holdNavigationsDuringScreenChanges } from './ui/screenChanges';
 
@@ -137,7 +136,7 @@ async function startApp(): Promise<void> {
   // for once the screen is there needs no connection: one that says the connection is gone, say; they are
   // set up, as the action sheet, the notice, the sanitiser of alerts with markup and the picture viewer
   // load, once the first screen is on view.
-  await Promise.all([router.isReady().catch(() => undefined), shellDecision(shell)]);
+  await Promise.all([router.isReady().catch(() => undefined), settledWithin(shell.decided, LONGEST_DECISION_WAIT_MS)]);
   await nextTask();
   installScreenFocus(document);
   app.mount('#app');
@@ -146,10 +145,6 @@ async function startApp(): Promise<void> {
 
 /** However long the store takes, the app mounts after this; the shell then shows the interface once it has decided. */
 const LONGEST_DECISION_WAIT_MS = 500;
-
-function shellDecision(shell: AppShell): Promise<void> {
-  return Promise.race([shell.decided, new Promise<void>((resolve) => setTimeout(resolve, LONGEST_DECISION_WAIT_MS))]);
-}
 
 // The modules' own set-up, the services, the kit with the first navigation and the mount are tasks of their
 // own rather than one long one.

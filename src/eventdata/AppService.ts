@@ -20,6 +20,7 @@ import type { EventEntry } from './records/EventEntry';
 import type { JsonRecord } from '../foundation/fields';
 import type { NetworkConnection } from './records/NetworkConnection';
 import { completeHandle, type RefreshHandle } from '../foundation/RefreshHandle';
+import { onFirstUse } from '../platform/onFirstUse';
 import type { SectionRecord, SubSectionRecord } from './records/SectionRecord';
 import type { UserRecord } from './records/UserRecord';
 
@@ -39,8 +40,6 @@ export class AppService {
   private readonly networking: NetworkingQueries;
   private readonly refresh: RefreshCycle;
   private readonly files: ContentFiles;
-  /** The build's module is fetched with the first build, or with a session, whichever is first. */
-  private build: Promise<ContentBuild> | undefined;
   private builder: ContentBuild | undefined;
   private readonly leaving: Leaving;
 
@@ -351,17 +350,15 @@ export class AppService {
     this.refresh.doRefresh(handle);
   }
 
-  /** The build's module, with the decoder of the texts the screens read from the content. */
-  private contentBuild(): Promise<ContentBuild> {
-    this.build ??= Promise.all([import('./appservice/contentBuild'), this.deps.utils.prepareDecoding()]).then(
+  /**
+   * The build's module, with the decoder of the texts the screens read from the content: fetched with the
+   * first build, or with a session, whichever is first.
+   */
+  private readonly contentBuild = onFirstUse(() =>
+    Promise.all([import('./appservice/contentBuild'), this.deps.utils.prepareDecoding()]).then(
       ([{ ContentBuild }]) => (this.builder = new ContentBuild(this.deps, this.session, this.content, this.refresh, this.files, this.networking)),
-      (error: unknown) => {
-        this.build = undefined;
-        throw error;
-      },
-    );
-    return this.build;
-  }
+    ),
+  );
 
   // Files of the content
 

@@ -7,20 +7,9 @@ import type {
   LoadingHandle,
   ToastOptions,
 } from '../platform/dialogs';
+import { onFirstUse } from '../platform/onFirstUse';
 
 const DEFAULT_TOAST_MS = 2000;
-
-/** A module fetched on first use; a failed fetch is tried again on the next use. */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
 
 /** A button's action never keeps the dialog open. */
 function ionicButton(button: DialogButton): AlertButton & ActionSheetButton {

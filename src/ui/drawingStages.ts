@@ -7,3 +7,13 @@ export function nextTask(): Promise<void> {
 export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
+
+/** Resolves once `waited` has settled, or after `boundMs` at the most, whichever comes first. */
+export async function settledWithin(waited: Promise<unknown>, boundMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, boundMs)));
+  await Promise.race([waited.then(noop, noop), bound]);
+  clearTimeout(timer);
+}
+
+function noop(): void {}

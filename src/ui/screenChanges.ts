@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router';
+import { settledWithin } from './drawingStages';
 
 /** How long a navigation waits at most for a screen change that never reports its end. */
 export const SCREEN_CHANGE_BOUND_MS = 3000;
@@ -25,9 +26,6 @@ export function holdNavigationsDuringScreenChanges(router: Router, outlets: Even
   outlets.addEventListener('ionNavWillChange', started, { capture: true });
   outlets.addEventListener('ionNavDidChange', ended, { capture: true });
   router.beforeEach(async () => {
-    if (!underway) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([underway, new Promise<void>((resolve) => (timer = setTimeout(resolve, boundMs)))]);
-    clearTimeout(timer);
+    if (underway) await settledWithin(underway, boundMs);
   });
 }

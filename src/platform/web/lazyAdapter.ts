@@ -1,3 +1,5 @@
+import { onFirstUse } from '../onFirstUse';
+
 type MethodKeys<P, Answer> = {
   [K in keyof P]: P[K] extends (...args: never[]) => infer R ? ([R] extends [Answer] ? K : never) : never;
 }[keyof P];
@@ -20,23 +22,15 @@ export interface LazyAdapterShape<P> {
  */
 export function lazyAdapter<P extends object>(load: () => Promise<P>, shape: LazyAdapterShape<P>): P {
   let adapter: P | undefined;
-  let loading: Promise<P> | undefined;
   const keptCalls: ((target: P) => void)[] = [];
 
-  const loaded = (): Promise<P> => {
-    loading ??= load().then(
-      (made) => {
-        adapter = made;
-        keptCalls.splice(0).forEach((apply) => apply(made));
-        return made;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const loaded = onFirstUse(() =>
+    load().then((made) => {
+      adapter = made;
+      keptCalls.splice(0).forEach((apply) => apply(made));
+      return made;
+    }),
+  );
 
   const invoke = (target: P, name: string, args: unknown[]): unknown =>
     (Reflect.get(target, name) as (...values: unknown[]) => unknown).apply(target, args);
